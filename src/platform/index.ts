@@ -1,0 +1,56 @@
+import type { AnalyticsClient } from './analytics';
+import type { Clipboard } from './clipboard';
+import type { Connectivity } from './connectivity';
+import type { CrashReporter } from './crash_reporter';
+import type { DeviceInfo } from './device_info';
+import type { Ids } from './ids';
+import type { InAppReview } from './in_app_review';
+import type { KeyValueStoreProvider } from './key_value_store';
+import type { LocalNotifications } from './local_notifications';
+import type { Orientation } from './orientation';
+import type { PackageInfo } from './package_info';
+import type { PushMessaging } from './push_messaging';
+import type { RemoteConfigClient } from './remote_config';
+import type { Share } from './share';
+import type { SpeechRecognizer } from './speech_input';
+import type { SpeechOutput } from './speech_output';
+import type { TimeZone } from './time_zone';
+import type { Toast } from './toast';
+import type { UrlLauncher } from './url_launcher';
+
+/** The facilities the app reaches the device through; `main` installs real ones, tests fakes. */
+export interface Platform {
+  keyValueStore: KeyValueStoreProvider;
+  remoteConfig: RemoteConfigClient;
+  analytics: AnalyticsClient;
+  crashReporter: CrashReporter;
+  speechOutput: SpeechOutput;
+  speechRecognizer: SpeechRecognizer;
+  share: Share;
+  clipboard: Clipboard;
+  toast: Toast;
+  urlLauncher: UrlLauncher;
+  inAppReview: InAppReview;
+  connectivity: Connectivity;
+  deviceInfo: DeviceInfo;
+  packageInfo: PackageInfo;
+  ids: Ids;
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  timeZone: TimeZone;
+  orientation: Orientation;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(facilities: Platform): void {
+  installed = facilities;
+}
+
+/** The installed facilities; using one before `main` or a test installed them is a programming error. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_target, name: string) {
+    if (!installed) throw new Error(`platform.${name} used before a platform was installed`);
+    return installed[name as keyof Platform];
+  },
+});

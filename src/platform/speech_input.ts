@@ -1,0 +1,56 @@
+import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+
+export interface RecognitionResult {
+  /** The whole phrase recognised so far in this pass. */
+  words: string;
+  isFinal: boolean;
+}
+
+export interface SpeechRecognizer {
+  /** Resolves true when the recogniser can be used; errors of later passes go to onError. */
+  initialize(onError: (error: string) => void): Promise<boolean>;
+  /** Starts one pass with partial results in the device language. */
+  listen(onResult: (result: RecognitionResult) => void): void;
+  stop(): Promise<void>;
+}
+
+class ExpoSpeechRecognizer implements SpeechRecognizer {
+  private onError: (error: string) => void = () => {};
+  private onResult: ((result: RecognitionResult) => void) | undefined;
+  private subscribed = false;
+
+  async initialize(onError: (error: string) => void): Promise<boolean> {
+    this.onError = onError;
+    this.subscribe();
+    try {
+      if (!ExpoSpeechRecognitionModule.isRecognitionAvailable()) return false;
+      const permission = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
+      return permission.granted;
+    } catch (error) {
+      onError(String(error));
+      return false;
+    }
+  }
+
+  listen(onResult: (result: RecognitionResult) => void): void {
+    this.onResult = onResult;
+    ExpoSpeechRecognitionModule.start({ interimResults: true });
+  }
+
+  async stop(): Promise<void> {
+    ExpoSpeechRecognitionModule.stop();
+  }
+
+  private subscribe() {
+    if (this.subscribed) return;
+    this.subscribed = true;
+    ExpoSpeechRecognitionModule.addListener('result', (event) => {
+      this.onResult?.({ words: event.results[0]?.transcript ?? '', isFinal: event.isFinal });
+    });
+    ExpoSpeechRecognitionModule.addListener('error', (event) => {
+      this.onError(`${event.error}: ${event.message}`);
+    });
+  }
+}
+
+export const speechRecognizer: SpeechRecognizer = new ExpoSpeechRecognizer();

@@ -1,0 +1,248 @@
+import type { Platform } from '../index';
+import type { LocalNotification } from '../local_notifications';
+import type { PushMessage } from '../push_messaging';
+import type { RemoteConfigSettings } from '../remote_config';
+import type { RecognitionResult } from '../speech_input';
+import type { SpeechOutputEngine } from '../speech_output';
+import { MemoryKeyValueStore, memoryKeyValueStoreProvider } from './memory_key_value_store';
+
+/** A remote-config client over a plain map; `fail` makes the next fetches reject. */
+export class FakeRemoteConfig {
+  values: Record<string, string> = {};
+  settings: RemoteConfigSettings | undefined;
+  fetches = 0;
+  fail = false;
+
+  async setConfigSettings(settings: RemoteConfigSettings) {
+    this.settings = settings;
+  }
+  async fetchAndActivate() {
+    this.fetches += 1;
+    if (this.fail) throw new Error('fetch failed');
+    return true;
+  }
+  getString(key: string) {
+    return this.values[key] ?? '';
+  }
+  getAll() {
+    return { ...this.values };
+  }
+}
+
+export class FakeAnalytics {
+  readonly events: { name: string; parameters: Record<string, string> }[] = [];
+  readonly screens: { screenName: string; screenClass: string }[] = [];
+  async logEvent(name: string, parameters: Record<string, string>) {
+    this.events.push({ name, parameters });
+  }
+  async logScreenView(screenName: string, screenClass: string) {
+    this.screens.push({ screenName, screenClass });
+  }
+}
+
+export class FakeCrashReporter {
+  enabled = false;
+  readonly recorded: { error: unknown; fatal: boolean; context?: string }[] = [];
+  async setCollectionEnabled(enabled: boolean) {
+    this.enabled = enabled;
+  }
+  async recordError(error: unknown, options: { fatal: boolean; context?: string }) {
+    this.recorded.push({ error, ...options });
+  }
+}
+
+/** Records every call; `finish()` plays the end of the current utterance. */
+export class FakeSpeechEngine implements SpeechOutputEngine {
+  readonly calls: string[] = [];
+  private handler: (() => void) | undefined;
+  async setLanguage(language: string) {
+    this.calls.push(`language ${language}`);
+  }
+  async setPitch(pitch: number) {
+    this.calls.push(`pitch ${pitch}`);
+  }
+  async setVolume(volume: number) {
+    this.calls.push(`volume ${volume}`);
+  }
+  async setSpeechRate(rate: number) {
+    this.calls.push(`rate ${rate}`);
+  }
+  async speak(text: string) {
+    this.calls.push(`speak ${text}`);
+  }
+  async stop() {
+    this.calls.push('stop');
+  }
+  setCompletionHandler(handler: () => void) {
+    this.handler = handler;
+  }
+  finish() {
+    this.handler?.();
+  }
+}
+
+export class FakeSpeechOutput {
+  readonly engines: FakeSpeechEngine[] = [];
+  iosCategorySet = 0;
+  createEngine() {
+    const engine = new FakeSpeechEngine();
+    this.engines.push(engine);
+    return engine;
+  }
+  async setIosPlaybackCategory() {
+    this.iosCategorySet += 1;
+  }
+}
+
+/** A recogniser driven by the test: `emit` delivers a result of the running pass. */
+export class FakeSpeechRecognizer {
+  available = true;
+  passes = 0;
+  stops = 0;
+  errorListeners = 0;
+  private onResult: ((result: RecognitionResult) => void) | undefined;
+  async initialize(_onError: (error: string) => void) {
+    this.errorListeners += 1;
+    return this.available;
+  }
+  listen(onResult: (result: RecognitionResult) => void) {
+    this.passes += 1;
+    this.onResult = onResult;
+  }
+  async stop() {
+    this.stops += 1;
+  }
+  emit(words: string, isFinal = false) {
+    this.onResult?.({ words, isFinal });
+  }
+}
+
+export class FakeConnectivity {
+  connected = true;
+  private listeners: ((connected: boolean) => void)[] = [];
+  async isConnected() {
+    return this.connected;
+  }
+  onChange(listener: (connected: boolean) => void) {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+  set(connected: boolean) {
+    this.connected = connected;
+    for (const listener of this.listeners) listener(connected);
+  }
+}
+
+export class FakePushMessaging {
+  permission = true;
+  tokenValue: string | undefined = 'fake-token';
+  initial: PushMessage | undefined;
+  private messageListeners: ((m: PushMessage) => void)[] = [];
+  private openedListeners: ((m: PushMessage) => void)[] = [];
+  async requestPermission() {
+    return this.permission;
+  }
+  async token() {
+    return this.tokenValue;
+  }
+  onMessage(listener: (m: PushMessage) => void) {
+    this.messageListeners.push(listener);
+    return () => {};
+  }
+  async initialMessage() {
+    return this.initial;
+  }
+  onMessageOpenedApp(listener: (m: PushMessage) => void) {
+    this.openedListeners.push(listener);
+    return () => {};
+  }
+  deliver(message: PushMessage) {
+    for (const listener of this.messageListeners) listener(message);
+  }
+  open(message: PushMessage) {
+    for (const listener of this.openedListeners) listener(message);
+  }
+}
+
+export class FakeLocalNotifications {
+  readonly shown: LocalNotification[] = [];
+  readonly scheduled: { notification: LocalNotification; at: { hour: number; minute: number; timeZone: string } }[] = [];
+  readonly cancelled: number[] = [];
+  async initialize() {}
+  async requestPermission() {
+    return true;
+  }
+  async show(notification: LocalNotification) {
+    this.shown.push(notification);
+  }
+  async scheduleDaily(notification: LocalNotification, at: { hour: number; minute: number; timeZone: string }) {
+    this.scheduled.push({ notification, at });
+  }
+  async cancel(id: number) {
+    this.cancelled.push(id);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  store: MemoryKeyValueStore;
+  remoteConfig: FakeRemoteConfig;
+  analytics: FakeAnalytics;
+  crashReporter: FakeCrashReporter;
+  speechOutput: FakeSpeechOutput;
+  speechRecognizer: FakeSpeechRecognizer;
+  connectivity: FakeConnectivity;
+  pushMessaging: FakePushMessaging;
+  localNotifications: FakeLocalNotifications;
+  shared: string[];
+  clipboardText: string[];
+  toasts: string[];
+  opened: string[];
+  reviewsRequested: number;
+}
+
+export function fakePlatform(store = new MemoryKeyValueStore()): FakePlatform {
+  let uuidCounter = 0;
+  const fake: FakePlatform = {
+    store,
+    keyValueStore: memoryKeyValueStoreProvider(store),
+    remoteConfig: new FakeRemoteConfig(),
+    analytics: new FakeAnalytics(),
+    crashReporter: new FakeCrashReporter(),
+    speechOutput: new FakeSpeechOutput(),
+    speechRecognizer: new FakeSpeechRecognizer(),
+    connectivity: new FakeConnectivity(),
+    pushMessaging: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
+    shared: [],
+    clipboardText: [],
+    toasts: [],
+    opened: [],
+    reviewsRequested: 0,
+    share: { shareText: async (text) => void fake.shared.push(text) },
+    clipboard: { setText: async (text) => void fake.clipboardText.push(text) },
+    toast: { showShort: (text) => void fake.toasts.push(text) },
+    urlLauncher: {
+      openExternal: async (url) => {
+        fake.opened.push(url);
+        return true;
+      },
+    },
+    inAppReview: {
+      isAvailable: async () => true,
+      requestReview: async () => {
+        fake.reviewsRequested += 1;
+      },
+    },
+    deviceInfo: { os: 'android', osVersion: async () => '14', hardwareId: async () => 'TEST.ID' },
+    packageInfo: { versionName: async () => '1.0.0', buildNumber: async () => '1' },
+    ids: {
+      uuidV4: () => `00000000-0000-4000-8000-${String(++uuidCounter).padStart(12, '0')}`,
+      secureRandomBytes: (count) => new Uint8Array(count).map((_, i) => (i * 37 + 11) & 0xff),
+    },
+    timeZone: { localTimeZone: async () => 'Europe/Berlin' },
+    orientation: { lockPortrait: async () => {} },
+  };
+  return fake;
+}

@@ -1,0 +1,6 @@
+// Modules with no JavaScript side; app tests reach the device through the platform fakes instead.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('lottie-react-native', () => () => null);
+jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} }));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

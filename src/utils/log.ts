@@ -1,0 +1,46 @@
+/**
+ * The developer log. A line is a fixed label followed by a value. Known secrets are masked
+ * wherever they appear, so a credential can never reach a sink through any label.
+ */
+export type LogSink = (line: string) => void;
+
+const MASK = '***';
+const secrets = new Set<string>();
+// eslint-disable-next-line no-console
+const consoleSink: LogSink = (line) => console.log(line);
+let sinks: LogSink[] = [consoleSink];
+
+export function registerSecrets(values: Iterable<string>): void {
+  for (const value of values) if (value.length >= 4) secrets.add(value);
+}
+
+export function mask(text: string): string {
+  let masked = text;
+  for (const secret of secrets) masked = masked.split(secret).join(MASK);
+  return masked;
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export function log(label: string, value?: unknown): void {
+  const line = mask(label + textOf(value));
+  for (const sink of sinks) sink(line);
+}
+
+/** Replaces the sinks (tests capture lines this way); returns a function that restores them. */
+export function captureLog(sink: LogSink): () => void {
+  const previous = sinks;
+  sinks = [sink];
+  return () => {
+    sinks = previous;
+  };
+}

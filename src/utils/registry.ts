@@ -1,0 +1,29 @@
+/** Long-lived controllers, registered once by type and found by type. */
+type Type<T> = abstract new (...args: never[]) => T;
+
+interface Controller {
+  onInit?(): unknown;
+}
+
+const instances = new Map<Type<unknown>, unknown>();
+
+/** Registers `instance` under `type` and runs its `onInit`; a second put of the same type keeps the first. */
+export function put<T extends Controller>(type: Type<T>, instance: T): T {
+  if (instances.has(type)) return instances.get(type) as T;
+  instances.set(type, instance);
+  void instance.onInit?.();
+  return instance;
+}
+
+export function find<T>(type: Type<T>): T {
+  if (!instances.has(type)) throw new Error(`${type.name} is not registered`);
+  return instances.get(type) as T;
+}
+
+export function isRegistered(type: Type<unknown>): boolean {
+  return instances.has(type);
+}
+
+export function resetRegistry(): void {
+  instances.clear();
+}

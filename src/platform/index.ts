@@ -47,6 +47,12 @@ export function installPlatform(facilities: Platform): void {
   installed = facilities;
 }
 
+/** Replaces some facilities of the installed platform (start-up brings the Firebase ones up later). */
+export function extendPlatform(facilities: Partial<Platform>): void {
+  if (!installed) throw new Error('extendPlatform called before installPlatform');
+  installed = { ...installed, ...facilities };
+}
+
 /** The installed facilities; using one before `main` or a test installed them is a programming error. */
 export const platform: Platform = new Proxy({} as Platform, {
   get(_target, name: string) {

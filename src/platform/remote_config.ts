@@ -1,14 +1,162 @@
+import { z } from 'zod';
+
+import { log } from '../utils/log';
+import type { KeyValueStore, KeyValueStoreProvider } from './key_value_store';
+
 export interface RemoteConfigSettings {
   fetchTimeoutMillis: number;
   minimumFetchIntervalMillis: number;
 }
 
-/** The part of a remote-configuration client the app uses; values are read as delivered text. */
+/** The part of a remote-configuration client the app uses; every read answers from the active values. */
 export interface RemoteConfigClient {
   setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
-  /** Fetches (unless the last fetch is younger than the minimum interval) and activates. */
+  /**
+   * Fetches (unless the last fetch is younger than the minimum interval, which answers from it) and
+   * activates; true when the active values changed. A failed fetch rejects and leaves them as they were.
+   */
   fetchAndActivate(): Promise<boolean>;
   /** The active value's text; "" for a key with no value. */
   getString(key: string): string;
+  /** True for "true" or "1" in any case. */
+  getBoolean(key: string): boolean;
+  /** The decimal reading of the whole text; 0 when it is no integer. */
+  getInteger(key: string): number;
   getAll(): Record<string, string>;
+}
+
+export function remoteBoolean(text: string): boolean {
+  const lower = text.toLowerCase();
+  return lower === 'true' || lower === '1';
+}
+
+export function remoteInteger(text: string): number {
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
+/** The store key of the active values; no preference or mirrored parameter uses it. */
+export const ACTIVE_VALUES_KEY = '__remote_config_active';
+
+const templateSchema = z.object({
+  parameters: z.record(
+    z.string(),
+    // A parameter that uses the in-app default has no value to deliver.
+    z.object({ defaultValue: z.object({ value: z.string().optional() }).optional() }),
+  ),
+});
+
+const activeValuesSchema = z.record(z.string(), z.string());
+
+/** The vendor client's defaults, until the app applies its own settings. */
+const DEFAULT_SETTINGS: RemoteConfigSettings = {
+  fetchTimeoutMillis: 60_000,
+  minimumFetchIntervalMillis: 12 * 60 * 60 * 1000,
+};
+
+function valuesOf(template: z.infer<typeof templateSchema>): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const [key, parameter] of Object.entries(template.parameters)) {
+    const value = parameter.defaultValue?.value;
+    if (value !== undefined) values[key] = value;
+  }
+  return values;
+}
+
+function sameValues(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => b[key] === a[key]);
+}
+
+/** Fetches the template from a URL and keeps the activated values in the key-value store across runs. */
+class TemplateRemoteConfig implements RemoteConfigClient {
+  private settings = DEFAULT_SETTINGS;
+  private lastFetch: { at: number; values: Record<string, string> } | undefined;
+
+  constructor(
+    private readonly templateUrl: string,
+    private readonly store: KeyValueStore,
+    private active: Record<string, string>,
+  ) {}
+
+  async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
+    this.settings = { ...settings };
+  }
+
+  async fetchAndActivate(): Promise<boolean> {
+    const fetched = await this.fetchValues();
+    if (sameValues(fetched, this.active)) return false;
+    this.active = fetched;
+    await this.store.set(ACTIVE_VALUES_KEY, JSON.stringify(fetched));
+    return true;
+  }
+
+  getString(key: string): string {
+    return this.active[key] ?? '';
+  }
+
+  getBoolean(key: string): boolean {
+    return remoteBoolean(this.getString(key));
+  }
+
+  getInteger(key: string): number {
+    return remoteInteger(this.getString(key));
+  }
+
+  getAll(): Record<string, string> {
+    return { ...this.active };
+  }
+
+  private async fetchValues(): Promise<Record<string, string>> {
+    if (this.lastFetch && Date.now() - this.lastFetch.at < this.settings.minimumFetchIntervalMillis) {
+      return this.lastFetch.values;
+    }
+    const values = await this.download();
+    this.lastFetch = { at: Date.now(), values };
+    return values;
+  }
+
+  private async download(): Promise<Record<string, string>> {
+    const timeout = this.settings.fetchTimeoutMillis;
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new Error(`remote config fetch timed out after ${timeout} ms`)),
+      timeout,
+    );
+    try {
+      const response = await fetch(this.templateUrl, {
+        headers: { Accept: 'application/json' },
+        signal: controller.signal,
+      });
+      if (!response.ok) throw new Error(`remote config fetch answered ${response.status}`);
+      const template = templateSchema.safeParse(await response.json());
+      if (!template.success) throw new Error(`remote config template: ${z.prettifyError(template.error)}`);
+      return valuesOf(template.data);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function storedActiveValues(store: KeyValueStore): Record<string, string> {
+  const stored = store.get(ACTIVE_VALUES_KEY);
+  if (stored === undefined) return {};
+  try {
+    const values = activeValuesSchema.safeParse(JSON.parse(String(stored)));
+    if (values.success) return values.data;
+    log('remote config stored values-->', z.prettifyError(values.error));
+  } catch (error) {
+    log('remote config stored values-->', error);
+  }
+  return {};
+}
+
+/** Opens the client over the shared store, so the values activated on an earlier run are in force at once. */
+export async function openTemplateRemoteConfig(
+  templateUrl: string,
+  keyValueStore: KeyValueStoreProvider,
+): Promise<RemoteConfigClient> {
+  const store = await keyValueStore.open();
+  return new TemplateRemoteConfig(templateUrl, store, storedActiveValues(store));
 }

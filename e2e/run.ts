@@ -1,0 +1,28 @@
+import { spawnSync } from 'node:child_process';
+
+import { freshDevSettings } from '../scripts/dev_settings';
+import { exportWeb } from '../scripts/export_web';
+import { findChromium } from '../scripts/find_chromium';
+import { freePort } from '../scripts/free_port';
+
+// One web export for the whole run, built against a backend port the tests then start on.
+async function run(): Promise<number> {
+  const chromium = findChromium();
+  const backendPort = await freePort();
+  const webPort = await freePort();
+  const settings = freshDevSettings(backendPort, [`http://127.0.0.1:${webPort}`]);
+  exportWeb('dist-e2e', settings);
+  const result = spawnSync('node_modules/.bin/playwright', ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: { ...process.env, ...settings, CHROMIUM_PATH: chromium, E2E_WEB_PORT: String(webPort), E2E_DIST: 'dist-e2e' },
+  });
+  return result.status ?? 1;
+}
+
+run().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  },
+);

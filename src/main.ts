@@ -1,0 +1,67 @@
+import { LanguageChangeProvider } from './language_change_provider';
+import { installPlatform, platform } from './platform';
+import { realPlatform } from './platform/real';
+import { AnalyticsUtils } from './utils/analytics';
+import { AppPreference } from './utils/app_preference';
+import { FireBaseCrashlyticsUtils } from './utils/crashlytics';
+import { initializeFirebaseApp } from './utils/firebase_app';
+import { FirebaseRemoteConfigUtils } from './utils/firebase_remote_config_utils';
+import { loadAppFonts } from './utils/fonts';
+import { log } from './utils/log';
+import { showRoot } from './root';
+
+/** Each start-up step as a function, so the order can be checked on its own. */
+export interface StartUpSteps {
+  bindPlatform(): void;
+  initializeFirebase(): Promise<void>;
+  initializeRemoteConfig(): Promise<void>;
+  startAnalytics(): Promise<void>;
+  startCrashReporting(): Promise<void>;
+  openPreferences(): Promise<void>;
+  storeDefaultLanguage(): Promise<void>;
+  prepareSpeechOutput(): Promise<void>;
+  createLanguageProvider(): LanguageChangeProvider;
+  lockPortrait(): Promise<void>;
+  loadFonts(): Promise<void>;
+  runApp(provider: LanguageChangeProvider): void;
+}
+
+export const defaultStartUpSteps: StartUpSteps = {
+  bindPlatform: () => installPlatform(realPlatform()),
+  initializeFirebase: initializeFirebaseApp,
+  initializeRemoteConfig: () => FirebaseRemoteConfigUtils.initMethod(),
+  startAnalytics: () => AnalyticsUtils.init(),
+  startCrashReporting: () => new FireBaseCrashlyticsUtils().init(),
+  openPreferences: () => AppPreference.initMySharedPreferences(),
+  storeDefaultLanguage: async () => {
+    if (AppPreference.getLang() === '') void AppPreference.setLang('en');
+  },
+  prepareSpeechOutput: () => platform.speechOutput.setIosPlaybackCategory(),
+  createLanguageProvider: () => new LanguageChangeProvider(),
+  lockPortrait: () => platform.orientation.lockPortrait(),
+  loadFonts: loadAppFonts,
+  runApp: showRoot,
+};
+
+function inBackground(label: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => log(label, error));
+}
+
+export async function runStartUp(steps: StartUpSteps): Promise<void> {
+  steps.bindPlatform();
+  await steps.initializeFirebase();
+  await steps.initializeRemoteConfig();
+  inBackground('analytics start failed: ', steps.startAnalytics());
+  inBackground('crash reporting start failed: ', steps.startCrashReporting());
+  await steps.openPreferences();
+  await steps.storeDefaultLanguage();
+  await steps.prepareSpeechOutput().catch((error: unknown) => log('speech output category: ', error));
+  const provider = steps.createLanguageProvider();
+  inBackground('orientation lock failed: ', steps.lockPortrait());
+  await steps.loadFonts().catch((error: unknown) => log('font load failed: ', error));
+  steps.runApp(provider);
+}
+
+export function main(): Promise<void> {
+  return runStartUp(defaultStartUpSteps);
+}

@@ -1,0 +1,45 @@
+import { observer } from 'mobx-react-lite';
+import { Image, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../../utils/app_colors';
+import { SizeUtils } from '../../utils/size_utils';
+import { vh, vw, vt } from '../../utils/size_units';
+import { CommonText } from '../../widget/common_text';
+import { CustomAnnotatedRegions } from '../../widget/custom_annotated_regions';
+import { CustomLoadingWidget } from '../../widget/custom_loading_widget';
+
+const logo = require('../../../assets/images/logo.png');
+
+/** The app's mark while start-up finishes. */
+export const SplashScreen = observer(function SplashScreen() {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  new SizeUtils().init(window);
+
+  const source = Image.resolveAssetSource(logo);
+  // The logo is drawn at one image pixel per vw, like a bitmap with that pixel scale.
+  const logoWidth = (source?.width ?? 400) / vw(1);
+  const logoHeight = (source?.height ?? 400) / vw(1);
+
+  return (
+    <CustomAnnotatedRegions
+      child={
+        <View style={{ flex: 1, width: '100%', paddingBottom: insets.bottom }}>
+          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+            <Image
+              testID="splash-logo"
+              source={logo}
+              resizeMode="contain"
+              style={{ width: logoWidth, height: logoHeight }}
+            />
+            <View style={{ height: vh(1.5) }} />
+            <CommonText text="Talvora" fontSize={vt(20)} fontWeight={700} color={AppColors.blackColor} />
+          </View>
+          <CustomLoadingWidget size={45} color={AppColors.lightBlueColor} />
+          <View style={{ height: 20 }} />
+        </View>
+      }
+    />
+  );
+});

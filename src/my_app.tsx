@@ -1,0 +1,127 @@
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { autorun } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLocalizationDelegate } from './generated/l10n';
+import type { LanguageChangeProvider } from './language_change_provider';
+import { AppColors, rgba } from './utils/app_colors';
+import { navigationRef, onNavigationStateChange, SCREEN_ROUTE, screenFor, SHEET_ROUTE, type RouteParams } from './utils/navigation';
+import { put } from './utils/registry';
+import { Routes } from './utils/routes';
+import { recordReferenceSize } from './utils/size_units';
+import { AppSnackBarHost } from './widget/app_snack_bar_host';
+import { PageScaffold } from './widget/page_scaffold';
+import { ToastHost } from './widget/toast_host';
+import { ChatController } from './modules/chat/chat_controller';
+
+/** The fixed settings of the application root. */
+export const rootConfiguration = {
+  title: 'Talvora',
+  initialRoute: Routes.splash,
+  supportedLocales: [
+    { languageCode: 'en' },
+    { languageCode: 'de' },
+    { languageCode: 'en', countryCode: 'US' },
+    { languageCode: 'id' },
+    { languageCode: 'it' },
+  ],
+  fontFamily: 'SpaceGrotesk',
+  pageBackground: AppColors.bgColor,
+} as const;
+
+/** The initial binding: the controllers the first screens find by type. */
+export class AppBidding {
+  dependencies(): void {
+    put(ChatController, new ChatController());
+  }
+}
+
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, background: rgba(AppColors.bgColor), card: rgba(AppColors.bgColor) },
+};
+
+const linking: LinkingOptions<Record<string, RouteParams>> = {
+  prefixes: [],
+  config: {
+    initialRouteName: Routes.splash,
+    screens: Object.fromEntries([
+      ...Routes.pages.map((page) => [page.name, page.name.slice(1)]),
+      [SCREEN_ROUTE, SCREEN_ROUTE],
+      [SHEET_ROUTE, SHEET_ROUTE],
+    ]),
+  },
+};
+
+const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
+
+function GenericScreen({ route }: { route: { params?: RouteParams } }) {
+  const screen = screenFor(route.params?.screenId);
+  return screen ? screen() : null;
+}
+
+/** Applies the provider's locale to the text tables, falling back to English when unsupported. */
+function useLocale(provider: LanguageChangeProvider): void {
+  useEffect(
+    () =>
+      autorun(() => {
+        const delegate = new AppLocalizationDelegate();
+        const locale = provider.currentLocale;
+        void delegate.load(delegate.isSupported(locale) ? locale : rootConfiguration.supportedLocales[0]);
+      }),
+    [provider],
+  );
+}
+
+export const MyApp = observer(function MyApp({ languageProvider }: { languageProvider: LanguageChangeProvider }) {
+  // Runs once, before the navigator builds the first route.
+  useState(() => new AppBidding().dependencies());
+  useLocale(languageProvider);
+  return (
+    <View
+      style={{ flex: 1 }}
+      onLayout={(event) => recordReferenceSize(event.nativeEvent.layout.width, event.nativeEvent.layout.height)}
+    >
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          linking={linking}
+          documentTitle={{ formatter: () => rootConfiguration.title }}
+          onStateChange={onNavigationStateChange}
+        >
+          <Stack.Navigator
+            initialRouteName={rootConfiguration.initialRoute}
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: rgba(AppColors.bgColor) } }}
+          >
+            {Routes.pages.map((page) => (
+              <Stack.Screen key={page.name} name={page.name}>
+                {() => <PageScaffold>{page.builder()}</PageScaffold>}
+              </Stack.Screen>
+            ))}
+            <Stack.Screen name={SCREEN_ROUTE}>
+              {({ route }) => (
+                <PageScaffold>
+                  <GenericScreen route={route} />
+                </PageScaffold>
+              )}
+            </Stack.Screen>
+            <Stack.Screen
+              name={SHEET_ROUTE}
+              component={GenericScreen}
+              options={{ presentation: 'transparentModal', animation: 'slide_from_bottom' }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <AppSnackBarHost />
+        <ToastHost />
+      </SafeAreaProvider>
+    </View>
+  );
+});
+

@@ -1,0 +1,35 @@
+import { useRoute } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+
+import { SplashScreen } from '../modules/splash/splash_screen';
+import type { RouteParams } from './navigation';
+
+export interface Page {
+  name: string;
+  builder: () => ReactElement;
+}
+
+/** The route table: names are case-sensitive and double as the web build's URL paths. */
+export class Routes {
+  static readonly splash = '/splash';
+  static readonly dashboard = '/dashboard';
+  static readonly settings = '/settings';
+  static readonly chatRoomScreen = '/chatRoomScreen';
+  static readonly languageScreen = '/languageScreen';
+  static readonly chatHistoryScreen = '/chatHistoryScreen';
+  static readonly aboutScreen = '/aboutScreen';
+  static readonly onBoardingScreen = '/OnBoardingScreen';
+  static readonly aiCourseViewAllScreen = '/AICourseViewAllScreen';
+  static readonly courseQuestionsScreen = '/CourseQuestionsScreen';
+
+  private static table: Page[] | undefined;
+
+  static get pages(): Page[] {
+    return (Routes.table ??= [{ name: Routes.splash, builder: () => <SplashScreen /> }]);
+  }
+}
+
+/** The single argument the current route was pushed with, if any. */
+export function useRouteArg(): unknown {
+  return (useRoute().params as RouteParams)?.arg;
+}

@@ -1,0 +1,36 @@
+import { observable, runInAction } from 'mobx';
+import { Dimensions } from 'react-native';
+
+/** The reference size behind vw, vh and vt: always the portrait width and height. */
+export interface ReferenceSize {
+  width: number;
+  height: number;
+}
+
+export function referenceSizeOf(maxWidth: number, maxHeight: number): ReferenceSize {
+  return maxWidth > maxHeight ? { width: maxHeight, height: maxWidth } : { width: maxWidth, height: maxHeight };
+}
+
+const initial = Dimensions.get('window');
+const reference = observable.box<ReferenceSize>(referenceSizeOf(initial.width, initial.height), { deep: false });
+
+/** The root calls this on every layout pass, so rotations reach every later build. */
+export function recordReferenceSize(maxWidth: number, maxHeight: number): void {
+  const next = referenceSizeOf(maxWidth, maxHeight);
+  const current = reference.get();
+  if (current.width === next.width && current.height === next.height) return;
+  runInAction(() => reference.set(next));
+}
+
+export function vw(units: number): number {
+  return (reference.get().width / 100) * units;
+}
+
+export function vh(units: number): number {
+  return (reference.get().height / 100) * units;
+}
+
+/** Font sizes: one third of a vw. */
+export function vt(units: number): number {
+  return (reference.get().width / 300) * units;
+}

@@ -1,0 +1,65 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { rgba } from '../utils/app_colors';
+import { spaceGrotesk } from '../utils/fonts';
+import { SizeUtils } from '../utils/size_utils';
+import { noticeQueue, type Notice } from './notice_queue';
+
+const SLIDE_MS = 500;
+const STAY_MS = 2000;
+
+function NoticeView({ notice }: { notice: Notice }) {
+  const offset = useRef(new Animated.Value(-1)).current;
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    const slide = (toValue: number) =>
+      Animated.timing(offset, { toValue, duration: SLIDE_MS, easing: Easing.out(Easing.ease), useNativeDriver: false });
+    const run = Animated.sequence([slide(0), Animated.delay(STAY_MS), slide(-1)]);
+    run.start(() => noticeQueue.dismiss(notice.id));
+    return () => run.stop();
+  }, [notice.id, offset]);
+
+  const close = () => {
+    Animated.timing(offset, { toValue: -1, duration: SLIDE_MS, easing: Easing.out(Easing.ease), useNativeDriver: false }).start(
+      () => noticeQueue.dismiss(notice.id),
+    );
+  };
+
+  return (
+    <Animated.View
+      accessibilityRole="alert"
+      testID="app-snack-bar"
+      style={{
+        position: 'absolute',
+        top: insets.top + 8,
+        left: 8,
+        right: 8,
+        borderRadius: 8,
+        paddingHorizontal: 14,
+        paddingVertical: 12,
+        backgroundColor: rgba(notice.background),
+        flexDirection: 'row',
+        alignItems: 'center',
+        transform: [{ translateY: offset.interpolate({ inputRange: [-1, 0], outputRange: [-200, 0] }) }],
+      }}
+    >
+      <Text style={[{ flex: 1, color: 'white', fontSize: SizeUtils.fSize_13 || 13 }, spaceGrotesk(400)]}>
+        {notice.message}
+      </Text>
+      <View style={{ width: 1.3 * SizeUtils.horizontalBlockSize }} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8}>
+        <Text style={{ color: 'white', fontSize: SizeUtils.fSize_16 || 16 }}>✕</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** Draws the queued notices one after another at the top of the screen. */
+export const AppSnackBarHost = observer(function AppSnackBarHost() {
+  const notice = noticeQueue.current;
+  return notice ? <NoticeView key={notice.id} notice={notice} /> : null;
+});

@@ -1,12 +1,12 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { autorun } from 'mobx';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLocalizationDelegate } from './generated/l10n';
+import { AppLocalizationDelegate, S, type Locale } from './generated/l10n';
 import type { LanguageChangeProvider } from './language_change_provider';
 import { AppColors, rgba } from './utils/app_colors';
 import { navigationRef, onNavigationStateChange, SCREEN_ROUTE, screenFor, SHEET_ROUTE, type RouteParams } from './utils/navigation';
@@ -65,17 +65,21 @@ function GenericScreen({ route }: { route: { params?: RouteParams } }) {
   return screen ? screen() : null;
 }
 
-/** Applies the provider's locale to the text tables, falling back to English when unsupported. */
+const localization = new AppLocalizationDelegate();
+
+/** Loads the text table of a locale, falling back to the first supported one. */
+function applyLocale(locale: Locale): void {
+  const supported = localization.isSupported(locale) ? locale : rootConfiguration.supportedLocales[0];
+  S.loadSync(supported);
+  if (Platform.OS === 'web') {
+    document.documentElement.lang = supported.countryCode ? `${supported.languageCode}-${supported.countryCode}` : supported.languageCode;
+  }
+}
+
+/** The first screen already reads the stored language; later changes redraw every screen that reads a text. */
 function useLocale(provider: LanguageChangeProvider): void {
-  useEffect(
-    () =>
-      autorun(() => {
-        const delegate = new AppLocalizationDelegate();
-        const locale = provider.currentLocale;
-        void delegate.load(delegate.isSupported(locale) ? locale : rootConfiguration.supportedLocales[0]);
-      }),
-    [provider],
-  );
+  useState(() => applyLocale(provider.currentLocale));
+  useEffect(() => reaction(() => provider.currentLocale, applyLocale), [provider]);
 }
 
 export const MyApp = observer(function MyApp({ languageProvider }: { languageProvider: LanguageChangeProvider }) {

@@ -6,7 +6,7 @@ export interface CrashReporter {
   recordError(error: unknown, options: { fatal: boolean; context?: string }): Promise<void>;
 }
 
-export interface CrashReport {
+interface CrashReport {
   name: string;
   message: string;
   stack?: string;
@@ -14,7 +14,7 @@ export interface CrashReport {
   context?: string;
 }
 
-export function crashReportOf(error: unknown, options: { fatal: boolean; context?: string }): CrashReport {
+function crashReportOf(error: unknown, options: { fatal: boolean; context?: string }): CrashReport {
   const described =
     error instanceof Error
       ? { name: error.name, message: error.message, stack: error.stack }

@@ -6,10 +6,8 @@ import type { DeviceInfo } from './device_info';
 import type { Ids } from './ids';
 import type { InAppReview } from './in_app_review';
 import type { KeyValueStoreProvider } from './key_value_store';
-import type { LocalNotifications } from './local_notifications';
 import type { Orientation } from './orientation';
 import type { PackageInfo } from './package_info';
-import type { PushMessaging } from './push_messaging';
 import type { RemoteConfigClient } from './remote_config';
 import type { Share } from './share';
 import type { SpeechRecognizer } from './speech_input';
@@ -35,8 +33,6 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   packageInfo: PackageInfo;
   ids: Ids;
-  pushMessaging: PushMessaging;
-  localNotifications: LocalNotifications;
   timeZone: TimeZone;
   orientation: Orientation;
 }

@@ -39,6 +39,10 @@ export function remoteInteger(text: string): number {
 /** The store key of the active values; no preference or mirrored parameter uses it. */
 export const ACTIVE_VALUES_KEY = '__remote_config_active';
 
+function describeIssues(error: z.ZodError): string {
+  return error.issues.map((issue) => `${issue.path.join('.') || 'document'}: ${issue.message}`).join('; ');
+}
+
 const templateSchema = z.object({
   parameters: z.record(
     z.string(),
@@ -131,7 +135,7 @@ class TemplateRemoteConfig implements RemoteConfigClient {
       });
       if (!response.ok) throw new Error(`remote config fetch answered ${response.status}`);
       const template = templateSchema.safeParse(await response.json());
-      if (!template.success) throw new Error(`remote config template: ${z.prettifyError(template.error)}`);
+      if (!template.success) throw new Error(`remote config template: ${describeIssues(template.error)}`);
       return valuesOf(template.data);
     } finally {
       clearTimeout(timer);
@@ -145,7 +149,7 @@ function storedActiveValues(store: KeyValueStore): Record<string, string> {
   try {
     const values = activeValuesSchema.safeParse(JSON.parse(String(stored)));
     if (values.success) return values.data;
-    log('remote config stored values-->', z.prettifyError(values.error));
+    log('remote config stored values-->', describeIssues(values.error));
   } catch (error) {
     log('remote config stored values-->', error);
   }

@@ -1,14 +1,20 @@
+import type { AnalyticsClient } from '../analytics';
+import type { CrashReporter } from '../crash_reporter';
 import type { Platform } from '../index';
 import type { LocalNotification } from '../local_notifications';
 import type { PushMessage } from '../push_messaging';
-import type { RemoteConfigSettings } from '../remote_config';
+import { remoteBoolean, remoteInteger, type RemoteConfigClient, type RemoteConfigSettings } from '../remote_config';
 import type { RecognitionResult } from '../speech_input';
 import type { SpeechOutputEngine } from '../speech_output';
 import { MemoryKeyValueStore, memoryKeyValueStoreProvider } from './memory_key_value_store';
 
-/** A remote-config client over a plain map; `fail` makes the next fetches reject. */
-export class FakeRemoteConfig {
+/**
+ * A remote-config client over a plain map of active values; `fail` makes the next fetches reject,
+ * and a fetch that succeeds activates `template` when one is set.
+ */
+export class FakeRemoteConfig implements RemoteConfigClient {
   values: Record<string, string> = {};
+  template: Record<string, string> | undefined;
   settings: RemoteConfigSettings | undefined;
   fetches = 0;
   fail = false;
@@ -19,17 +25,25 @@ export class FakeRemoteConfig {
   async fetchAndActivate() {
     this.fetches += 1;
     if (this.fail) throw new Error('fetch failed');
+    if (this.template === undefined) return false;
+    this.values = { ...this.template };
     return true;
   }
   getString(key: string) {
     return this.values[key] ?? '';
+  }
+  getBoolean(key: string) {
+    return remoteBoolean(this.getString(key));
+  }
+  getInteger(key: string) {
+    return remoteInteger(this.getString(key));
   }
   getAll() {
     return { ...this.values };
   }
 }
 
-export class FakeAnalytics {
+export class FakeAnalytics implements AnalyticsClient {
   readonly events: { name: string; parameters: Record<string, string> }[] = [];
   readonly screens: { screenName: string; screenClass: string }[] = [];
   async logEvent(name: string, parameters: Record<string, string>) {
@@ -40,13 +54,16 @@ export class FakeAnalytics {
   }
 }
 
-export class FakeCrashReporter {
+/** Records every error; `fail` makes recording reject. */
+export class FakeCrashReporter implements CrashReporter {
   enabled = false;
+  fail = false;
   readonly recorded: { error: unknown; fatal: boolean; context?: string }[] = [];
   async setCollectionEnabled(enabled: boolean) {
     this.enabled = enabled;
   }
   async recordError(error: unknown, options: { fatal: boolean; context?: string }) {
+    if (this.fail) throw new Error('recording failed');
     this.recorded.push({ error, ...options });
   }
 }
@@ -193,8 +210,6 @@ export interface FakePlatform extends Platform {
   speechOutput: FakeSpeechOutput;
   speechRecognizer: FakeSpeechRecognizer;
   connectivity: FakeConnectivity;
-  pushMessaging: FakePushMessaging;
-  localNotifications: FakeLocalNotifications;
   shared: string[];
   clipboardText: string[];
   toasts: string[];
@@ -213,8 +228,6 @@ export function fakePlatform(store = new MemoryKeyValueStore()): FakePlatform {
     speechOutput: new FakeSpeechOutput(),
     speechRecognizer: new FakeSpeechRecognizer(),
     connectivity: new FakeConnectivity(),
-    pushMessaging: new FakePushMessaging(),
-    localNotifications: new FakeLocalNotifications(),
     shared: [],
     clipboardText: [],
     toasts: [],

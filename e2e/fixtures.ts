@@ -1,0 +1,89 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { loadConfig } from '../server/config';
+import { startServer } from '../server/app';
+
+export interface Backend {
+  url: string;
+  close(): Promise<void>;
+  /** The analytics events the app posted so far. */
+  analytics(): Promise<unknown[]>;
+}
+
+/** The reference backend on the port the web build was made for, with a fresh in-memory database. */
+export async function startBackend(options: { template?: string } = {}): Promise<Backend> {
+  const config = loadConfig({
+    ...process.env,
+    SERVER_DB: ':memory:',
+    FAULTS: '1',
+    ...(options.template ? { REMOTE_CONFIG_TEMPLATE: options.template } : {}),
+  });
+  const server = await startServer(config);
+  const url = process.env.CHAT_BASE_URL ?? '';
+  return {
+    url,
+    close: () => server.close(),
+    analytics: async () => (await fetch(`${url}/analytics`)).json() as Promise<unknown[]>,
+  };
+}
+
+export interface Watch {
+  /** Hosts of every request the page made. */
+  hosts: Set<string>;
+  errors: string[];
+}
+
+export const test = base.extend<{ backend: Backend; watch: Watch }>({
+  backend: async ({}, use) => {
+    const backend = await startBackend();
+    await use(backend);
+    await backend.close();
+  },
+  watch: async ({ page }, use) => {
+    const watch: Watch = { hosts: new Set(), errors: [] };
+    page.on('request', (request) => watch.hosts.add(new URL(request.url()).hostname));
+    page.on('pageerror', (error) => watch.errors.push(error.message));
+    await use(watch);
+  },
+});
+
+/** Reads a preference as the web build stores it (IndexedDB, database "talvora"). */
+export function readPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('talvora');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('preferences').objectStore('preferences').get(name);
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** Stores preferences before the app starts, the way an earlier run would have left them. */
+export async function seedPreferences(page: Page, values: Record<string, unknown>): Promise<void> {
+  // A blank page of the app's origin, so the app itself does not run while the store is written.
+  await page.route('**/__seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+  await page.goto('/__seed');
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('talvora');
+        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('preferences', 'readwrite');
+          for (const [key, value] of Object.entries(entries)) transaction.objectStore('preferences').put(value, key);
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    values,
+  );
+}
+
+export { expect };

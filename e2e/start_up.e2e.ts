@@ -1,0 +1,22 @@
+import { expect, readPreference, seedPreferences, test } from './fixtures';
+
+test('the app starts on the splash with no page error and talks to no host but 127.0.0.1', async ({ page, backend, watch }) => {
+  await page.goto('/');
+  await expect(page.getByText('Talvora', { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('Talvora');
+  await expect.poll(() => readPreference(page, 'keyLang')).toBe('en');
+  await expect.poll(async () => (await backend.analytics()).length).toBeGreaterThan(0);
+  expect(await backend.analytics()).toContainEqual(
+    expect.objectContaining({ name: 'pageName', parameters: { page_name: 'splash_screen' } }),
+  );
+  expect(watch.errors).toEqual([]);
+  expect([...watch.hosts]).toEqual(['127.0.0.1']);
+});
+
+test('a stored German language starts the root in German and is kept', async ({ page, backend: _backend }) => {
+  await seedPreferences(page, { keyLang: 'de' });
+  await page.goto('/');
+  await expect(page.getByText('Talvora', { exact: true })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+  await expect.poll(() => readPreference(page, 'keyLang')).toBe('de');
+});

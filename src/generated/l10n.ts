@@ -1,0 +1,241 @@
+import {
+  canonicalizedLocale,
+  message,
+  registerMessageLookup,
+  setDefaultLocale,
+  verifiedLocale,
+} from './message_library';
+import type { MessageLookup } from './message_library';
+import { messageTables } from './messages_all';
+
+/** A locale as the app root handles it: a language and, for a regional variant, a country. */
+export type Locale = { readonly languageCode: string; readonly countryCode?: string };
+
+// Old ISO 639 codes that some devices still report.
+const replacedLanguageCodes: ReadonlyMap<string, string> = new Map([
+  ['in', 'id'],
+  ['iw', 'he'],
+  ['ji', 'yi'],
+  ['jw', 'jv'],
+  ['mo', 'ro'],
+]);
+
+function currentLanguageCode(code: string): string {
+  return replacedLanguageCodes.get(code) ?? code;
+}
+
+/** The locale of a code stored under "keyLang": "en-US" is English in the US, any other code a language alone. */
+export function localeFromLanguageCode(code: string): Locale {
+  return code === 'en-US' ? { languageCode: 'en', countryCode: 'US' } : { languageCode: code };
+}
+
+/** The table named exactly `localeName`, if there is one. */
+export function findExact(localeName: string): MessageLookup | undefined {
+  return messageTables.get(localeName);
+}
+
+// Like the toolkit, an unknown region falls back to its language's table ("en_GB" registers "en").
+function initializeMessagesNow(localeName: string): boolean {
+  const available = verifiedLocale(localeName, (name) => findExact(name) !== undefined);
+  const lookup = available === null ? undefined : findExact(available);
+  if (lookup === undefined) return false;
+  registerMessageLookup(lookup);
+  return true;
+}
+
+/** Registers the table for `localeName`; false, with nothing registered, when there is none. */
+export function initializeMessages(localeName: string): Promise<boolean> {
+  return Promise.resolve(initializeMessagesNow(localeName));
+}
+
+/** Hands the app root the text accessor of a locale. */
+export class AppLocalizationDelegate {
+  /** In the order the app root declares them. */
+  readonly supportedLocales: readonly Locale[] = [
+    { languageCode: 'en' },
+    { languageCode: 'de' },
+    { languageCode: 'en', countryCode: 'US' },
+    { languageCode: 'id' },
+    { languageCode: 'it' },
+  ];
+
+  isSupported(locale: Locale): boolean {
+    const code = currentLanguageCode(locale.languageCode);
+    return this.supportedLocales.some((supported) => currentLanguageCode(supported.languageCode) === code);
+  }
+
+  load(locale: Locale): Promise<S> {
+    return S.load(locale);
+  }
+
+  shouldReload(old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}
+
+/**
+ * The localized texts. Every accessor reads the table of the locale of the last `load` and falls back
+ * to its own English text; reading one inside an observer subscribes it to the locale.
+ */
+export class S {
+  static readonly delegate = new AppLocalizationDelegate();
+
+  private static current: S | null = null;
+  // Screens rendered before any load read the English texts rather than fail.
+  private static readonly beforeLoad = new S();
+
+  private constructor() {}
+
+  /** Makes `locale` the locale of every text at once and returns its accessor. */
+  static loadSync(locale: Locale): S {
+    const languageCode = currentLanguageCode(locale.languageCode);
+    const localeName = canonicalizedLocale(locale.countryCode ? `${languageCode}_${locale.countryCode}` : languageCode);
+    initializeMessagesNow(localeName);
+    setDefaultLocale(localeName);
+    const instance = new S();
+    S.current = instance;
+    return instance;
+  }
+
+  /** `loadSync` behind an already completed promise. */
+  static load(locale: Locale): Promise<S> {
+    return Promise.resolve(S.loadSync(locale));
+  }
+
+  static of(): S {
+    return S.current ?? S.beforeLoad;
+  }
+
+  /** Null until a locale has been loaded. */
+  static maybeOf(): S | null {
+    return S.current;
+  }
+
+  get about(): string {
+    return message('About', 'about');
+  }
+
+  get AiArt(): string {
+    return message('AI Art!', 'AiArt');
+  }
+
+  get aiCourse(): string {
+    return message('AI Course', 'aiCourse');
+  }
+
+  get askQuestion(): string {
+    return message('Ask a question', 'askQuestion');
+  }
+
+  get askQuestionSubTitle(): string {
+    return message('Get help, create ideas and smart advice from our Talvora', 'askQuestionSubTitle');
+  }
+
+  get canHelpYouWith(): string {
+    return message('Can help you with:', 'canHelpYouWith');
+  }
+
+  get chatAI(): string {
+    return message('Talvora', 'chatAI');
+  }
+
+  get chatAi(): string {
+    return message('Talvora', 'chatAi');
+  }
+
+  get chatHistory(): string {
+    return message('Chat History', 'chatHistory');
+  }
+
+  get chooseAction(): string {
+    return message('Choose Action', 'chooseAction');
+  }
+
+  get confirm(): string {
+    return message('Confirm', 'confirm');
+  }
+
+  get copySuccessfully(): string {
+    return message('Copy Successfully!', 'copySuccessfully');
+  }
+
+  get delete(): string {
+    return message('Delete', 'delete');
+  }
+
+  get languages(): string {
+    return message('Languages', 'languages');
+  }
+
+  get myHistory(): string {
+    return message('My History', 'myHistory');
+  }
+
+  get noHistoryData(): string {
+    return message('No History Data', 'noHistoryData');
+  }
+
+  get onBoarding1(): string {
+    return message('Your Personal \nAI Assistant', 'onBoarding1');
+  }
+
+  get onBoarding2(): string {
+    return message('Providing The Best Solutions Talvora ', 'onBoarding2');
+  }
+
+  get onBoarding3(): string {
+    return message('Efficient\n Messaging Talvora', 'onBoarding3');
+  }
+
+  get otherAppDesc(): string {
+    return message('Discover unlimited variations of yourself and create unique art.', 'otherAppDesc');
+  }
+
+  get poweredBy(): string {
+    return message('Powered by', 'poweredBy');
+  }
+
+  get privacyPolicy(): string {
+    return message('Privacy Policy', 'privacyPolicy');
+  }
+
+  get rate(): string {
+    return message('Rate', 'rate');
+  }
+
+  get rename(): string {
+    return message('Rename', 'rename');
+  }
+
+  get seeYourRecentConversation(): string {
+    return message('See your recent conversation', 'seeYourRecentConversation');
+  }
+
+  get settings(): string {
+    return message('Settings', 'settings');
+  }
+
+  get shareWithFriends(): string {
+    return message('Share with friends', 'shareWithFriends');
+  }
+
+  get startChat(): string {
+    return message('Start Chat', 'startChat');
+  }
+
+  get tryNow(): string {
+    return message('Try Now', 'tryNow');
+  }
+
+  get version(): string {
+    return message('1.0.0', 'version');
+  }
+
+  get viewAll(): string {
+    return message('View All', 'viewAll');
+  }
+
+  get welcomeToThe(): string {
+    return message('Welcome To The', 'welcomeToThe');
+  }
+}

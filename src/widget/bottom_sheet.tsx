@@ -1,0 +1,37 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, rgba } from '../utils/app_colors';
+import { Navigation } from '../utils/navigation';
+
+function SheetFrame({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+      <Pressable
+        accessibilityLabel="Close sheet"
+        testID="sheet-barrier"
+        onPress={Navigation.pop}
+        style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' }}
+      />
+      <View
+        testID="bottom-sheet"
+        style={{
+          backgroundColor: rgba(AppColors.whiteColor),
+          borderTopLeftRadius: 14,
+          borderTopRightRadius: 14,
+          paddingBottom: insets.bottom,
+          overflow: 'hidden',
+        }}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** Shows a sheet as a modal route, so popping the topmost route closes it. */
+export function showBottomSheet(sheet: () => ReactElement): void {
+  Navigation.push(() => <SheetFrame>{sheet()}</SheetFrame>, { asSheet: true });
+}

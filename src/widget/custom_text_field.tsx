@@ -1,0 +1,114 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode, type RefObject } from 'react';
+import { TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { AppColors, rgba } from '../utils/app_colors';
+import { spaceGrotesk } from '../utils/fonts';
+import { vt, vw } from '../utils/size_units';
+import type { TextEditingController } from '../utils/text_editing_controller';
+
+export interface CustomTextFieldProps {
+  contentPadding: { horizontal?: number; vertical?: number };
+  controller: TextEditingController;
+  /** ARGB colours. */
+  borderColor: number;
+  hintText: string;
+  autofocus?: boolean;
+  /** Runs on every change, like a form that validates as you type; its answer is not shown. */
+  validator?: (value: string | undefined) => string | undefined;
+  onChanged?: (value: string) => void;
+  keyboardType?: KeyboardTypeOptions | 'multiline';
+  maxLine?: number;
+  minLine?: number;
+  focusNode?: RefObject<TextInput | null>;
+  cursorColor?: number;
+  focusedColor?: number;
+  radius?: number;
+  suffix?: ReactNode;
+  testID?: string;
+}
+
+const LINE_HEIGHT_FACTOR = 1.35;
+
+/** The app's text field: a white rounded surface with a hint, an optional trailing icon and a focus border. */
+export const CustomTextField = observer(function CustomTextField({
+  contentPadding,
+  controller,
+  borderColor,
+  hintText,
+  autofocus = false,
+  validator,
+  onChanged,
+  keyboardType,
+  maxLine,
+  minLine,
+  focusNode,
+  cursorColor,
+  focusedColor,
+  radius = 12,
+  suffix,
+  testID,
+}: CustomTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const multiline = keyboardType === 'multiline' || (maxLine ?? 1) > 1;
+  const fontSize = vt(13);
+  const lineHeight = fontSize * LINE_HEIGHT_FACTOR;
+  const edge = focused ? (focusedColor ?? AppColors.whiteColor) : borderColor;
+
+  const change = (text: string) => {
+    controller.setText(text);
+    onChanged?.(text);
+    validator?.(text);
+  };
+
+  return (
+    <View
+      style={{
+        backgroundColor: rgba(AppColors.whiteColor),
+        borderRadius: radius,
+        borderWidth: 1,
+        borderColor: rgba(edge),
+        height: vw(13),
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: contentPadding.horizontal ?? 0,
+        paddingVertical: contentPadding.vertical ?? 0,
+        // The shape eases between focus states like the platform's own fields.
+        transitionDuration: '200ms',
+      }}
+    >
+      <TextInput
+        ref={focusNode}
+        testID={testID}
+        value={controller.text}
+        onChangeText={change}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={hintText}
+        placeholderTextColor={rgba(AppColors.greyTextColor)}
+        autoFocus={autofocus}
+        keyboardType={keyboardType === 'multiline' ? 'default' : keyboardType}
+        multiline={multiline}
+        numberOfLines={maxLine}
+        selectionColor={rgba(cursorColor ?? AppColors.themeColor)}
+        cursorColor={rgba(cursorColor ?? AppColors.themeColor)}
+        secureTextEntry={false}
+        editable
+        style={[
+          {
+            flex: 1,
+            color: rgba(AppColors.textColor),
+            fontSize,
+            letterSpacing: 0.5,
+            minHeight: minLine ? lineHeight * minLine : undefined,
+            maxHeight: maxLine ? lineHeight * maxLine : undefined,
+            paddingVertical: 0,
+            outlineStyle: 'none',
+          },
+          spaceGrotesk(500),
+        ]}
+      />
+      {suffix}
+    </View>
+  );
+});

@@ -1,0 +1,48 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, View } from 'react-native';
+
+import { rgba } from '../utils/app_colors';
+
+export interface JumpingDotsProps {
+  count: number;
+  radius: number;
+  spacing: number;
+  jumpMs: number;
+  jumpHeight: number;
+  /** ARGB. */
+  color: number;
+}
+
+/** Dots that jump one after another while something is awaited. */
+export function JumpingDots({ count, radius, spacing, jumpMs, jumpHeight, color }: JumpingDotsProps) {
+  const offsets = useRef(Array.from({ length: count }, () => new Animated.Value(0))).current;
+
+  useEffect(() => {
+    const jump = (value: Animated.Value) =>
+      Animated.sequence([
+        Animated.timing(value, { toValue: 1, duration: jumpMs / 2, easing: Easing.out(Easing.quad), useNativeDriver: true }),
+        Animated.timing(value, { toValue: 0, duration: jumpMs / 2, easing: Easing.in(Easing.quad), useNativeDriver: true }),
+      ]);
+    const loop = Animated.loop(Animated.sequence(offsets.map(jump)));
+    loop.start();
+    return () => loop.stop();
+  }, [offsets, jumpMs]);
+
+  return (
+    <View testID="jumping-dots" style={{ flexDirection: 'row', alignItems: 'flex-end', height: radius * 2 }}>
+      {offsets.map((offset, index) => (
+        <Animated.View
+          key={index}
+          style={{
+            width: radius * 2,
+            height: radius * 2,
+            borderRadius: radius,
+            marginHorizontal: spacing / 2,
+            backgroundColor: rgba(color),
+            transform: [{ translateY: offset.interpolate({ inputRange: [0, 1], outputRange: [0, -jumpHeight] }) }],
+          }}
+        />
+      ))}
+    </View>
+  );
+}

@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 const webPort = Number(process.env.E2E_WEB_PORT);
@@ -24,6 +26,7 @@ export default defineConfig({
   webServer: {
     command: `node_modules/.bin/tsx scripts/serve_web.ts ${process.env.E2E_DIST ?? 'dist-e2e'} ${webPort}`,
     url: `http://127.0.0.1:${webPort}/`,
+    cwd: resolve(__dirname, '..'),
     reuseExistingServer: false,
     timeout: 30_000,
   },

@@ -28,7 +28,7 @@ export const rootConfiguration = {
     { languageCode: 'en', countryCode: 'US' },
     { languageCode: 'id' },
     { languageCode: 'it' },
-  ],
+  ] as readonly Locale[],
   fontFamily: 'SpaceGrotesk',
   pageBackground: AppColors.bgColor,
 } as const;
@@ -69,7 +69,7 @@ const localization = new AppLocalizationDelegate();
 
 /** Loads the text table of a locale, falling back to the first supported one. */
 function applyLocale(locale: Locale): void {
-  const supported = localization.isSupported(locale) ? locale : rootConfiguration.supportedLocales[0];
+  const supported: Locale = localization.isSupported(locale) ? locale : rootConfiguration.supportedLocales[0];
   S.loadSync(supported);
   if (Platform.OS === 'web') {
     document.documentElement.lang = supported.countryCode ? `${supported.languageCode}-${supported.countryCode}` : supported.languageCode;

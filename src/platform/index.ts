@@ -37,9 +37,13 @@ export interface Platform {
   orientation: Orientation;
 }
 
-let installed: Platform | undefined;
+/** The Firebase-backed facilities come up in a start-up step of their own, after the others. */
+export type FirebaseFacility = 'remoteConfig' | 'analytics' | 'crashReporter';
+export type BasePlatform = Omit<Platform, FirebaseFacility> & Partial<Pick<Platform, FirebaseFacility>>;
 
-export function installPlatform(facilities: Platform): void {
+let installed: BasePlatform | undefined;
+
+export function installPlatform(facilities: BasePlatform): void {
   installed = facilities;
 }
 
@@ -53,6 +57,8 @@ export function extendPlatform(facilities: Partial<Platform>): void {
 export const platform: Platform = new Proxy({} as Platform, {
   get(_target, name: string) {
     if (!installed) throw new Error(`platform.${name} used before a platform was installed`);
-    return installed[name as keyof Platform];
+    const facility = installed[name as keyof Platform];
+    if (facility === undefined) throw new Error(`platform.${name} used before it was initialised`);
+    return facility;
   },
 });

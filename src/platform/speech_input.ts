@@ -9,6 +9,8 @@ export interface RecognitionResult {
 export interface SpeechRecognizer {
   /** Resolves true when the recogniser can be used; errors of later passes go to onError. */
   initialize(onError: (error: string) => void): Promise<boolean>;
+  /** Replaces the listener that receives the recogniser's errors. */
+  setErrorListener(onError: (error: string) => void): void;
   /** Starts one pass with partial results in the device language. */
   listen(onResult: (result: RecognitionResult) => void): void;
   stop(): Promise<void>;
@@ -30,6 +32,10 @@ class ExpoSpeechRecognizer implements SpeechRecognizer {
       onError(String(error));
       return false;
     }
+  }
+
+  setErrorListener(onError: (error: string) => void): void {
+    this.onError = onError;
   }
 
   listen(onResult: (result: RecognitionResult) => void): void {

@@ -1,5 +1,12 @@
 import type { KeyValueStore, StoredValue } from '../platform/key_value_store';
 import { platform } from '../platform';
+import {
+  historyDocumentSchema,
+  isEncodable,
+  type HistoryDocument,
+  type HistoryEntry,
+} from '../modules/chat/models/history_document';
+import { log } from './log';
 
 export const PreferenceKeys = {
   lang: 'keyLang',
@@ -115,4 +122,56 @@ export class AppPreference {
   static resetForTests(): void {
     store = undefined;
   }
+
+  /**
+   * The stored conversations, oldest first; an empty list when none are stored. A value that
+   * is not a readable document is moved to a backup key first, so the next save cannot
+   * destroy it.
+   */
+  static getHistoryData(): HistoryDocument {
+    const stored = opened().get(PreferenceKeys.history);
+    if (stored === undefined) return [];
+    const document = decodeHistory(stored);
+    if (document) return document;
+    backUpUnreadableHistory(stored);
+    return [];
+  }
+
+  /** Encodes `list` now, so later changes to it are not saved; the write completes later. */
+  static setHistoryData(list: readonly (readonly HistoryEntry[])[]): Promise<void> {
+    return opened().set(PreferenceKeys.history, JSON.stringify(list.map(encodeConversation)));
+  }
+
+  static clearHistoryData(): Promise<void> {
+    return opened().remove(PreferenceKeys.history);
+  }
+}
+
+export const HISTORY_BACKUP_KEY = 'keyHistoryBackup';
+
+function decodeHistory(stored: StoredValue): HistoryDocument | undefined {
+  if (typeof stored !== 'string') return undefined;
+  let json: unknown;
+  try {
+    json = JSON.parse(stored);
+  } catch {
+    return undefined;
+  }
+  const result = historyDocumentSchema.safeParse(json);
+  return result.success ? result.data : undefined;
+}
+
+function encodeConversation(conversation: readonly HistoryEntry[]) {
+  return conversation.map((entry) => (isEncodable(entry) ? entry.toJson() : entry));
+}
+
+/** Earlier backups are kept: each unreadable value gets the first free numbered key. */
+function backUpUnreadableHistory(stored: StoredValue): void {
+  const taken = new Set(opened().keys());
+  let key = HISTORY_BACKUP_KEY;
+  for (let n = 1; taken.has(key); n++) key = `${HISTORY_BACKUP_KEY}-${n}`;
+  log('unreadable history moved to :--> ', key);
+  // Both land in the in-memory copy at once, so a save right after this cannot be removed.
+  void opened().set(key, stored);
+  void opened().remove(PreferenceKeys.history);
 }

@@ -18,24 +18,23 @@ export function screenFor(id: number | undefined): (() => ReactElement) | undefi
   return id === undefined ? undefined : screens.get(id);
 }
 
-function currentRouteKeys(): Set<string> {
-  return new Set(navigationRef.isReady() ? navigationRef.getRootState().routes.map((route) => route.key) : []);
+type StackRoute = { key: string; name: string; params?: object };
+
+function stackRoutes(): StackRoute[] {
+  return navigationRef.isReady() ? ((navigationRef.getRootState()?.routes ?? []) as StackRoute[]) : [];
 }
 
 /** Settles `pushNamed` results and forgets factories once their routes are gone. */
 export function onNavigationStateChange(): void {
-  const keys = currentRouteKeys();
+  const routes = stackRoutes();
+  const keys = new Set(routes.map((route) => route.key));
   for (const [key, resolve] of popWaiters) {
     if (!keys.has(key)) {
       popWaiters.delete(key);
       resolve(undefined);
     }
   }
-  const liveIds = new Set(
-    navigationRef.isReady()
-      ? navigationRef.getRootState().routes.map((route) => (route.params as RouteParams)?.screenId)
-      : [],
-  );
+  const liveIds = new Set(routes.map((route) => (route.params as RouteParams)?.screenId));
   for (const id of screens.keys()) if (!liveIds.has(id)) screens.delete(id);
 }
 
@@ -54,8 +53,7 @@ export class Navigation {
   /** Completes when the pushed route has been popped. */
   static pushNamed(name: string, arg?: unknown): Promise<unknown> {
     pushRoute(name, arg === undefined ? undefined : { arg });
-    const state = navigationRef.getRootState();
-    const key = state.routes[state.routes.length - 1]?.key;
+    const key = navigationRef.getRootState()?.routes.at(-1)?.key;
     return new Promise((resolve) => {
       if (key) popWaiters.set(key, resolve);
       else resolve(undefined);
@@ -76,6 +74,6 @@ export class Navigation {
 
   /** The names of the routes on the stack, bottom first. */
   static stack(): string[] {
-    return navigationRef.isReady() ? navigationRef.getRootState().routes.map((route) => route.name) : [];
+    return stackRoutes().map((route) => route.name);
   }
 }

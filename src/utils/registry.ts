@@ -1,17 +1,13 @@
 /** Long-lived controllers, registered once by type and found by type. */
 type Type<T> = abstract new (...args: never[]) => T;
 
-interface Controller {
-  onInit?(): unknown;
-}
-
 const instances = new Map<Type<unknown>, unknown>();
 
 /** Registers `instance` under `type` and runs its `onInit`; a second put of the same type keeps the first. */
-export function put<T extends Controller>(type: Type<T>, instance: T): T {
+export function put<T>(type: Type<T>, instance: T): T {
   if (instances.has(type)) return instances.get(type) as T;
   instances.set(type, instance);
-  void instance.onInit?.();
+  void (instance as { onInit?: () => unknown }).onInit?.();
   return instance;
 }
 

@@ -1,7 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
+import { ChatController } from '../modules/chat/chat_controller';
+import { ChatHistoryScreen } from '../modules/chat/chat_history_screen';
+import { ChatRoomScreen } from '../modules/chat/chat_room_screen';
 import { SplashScreen } from '../modules/splash/splash_screen';
+import { find } from './registry';
 import type { RouteParams } from './navigation';
 
 export interface Page {
@@ -25,7 +29,11 @@ export class Routes {
   private static table: Page[] | undefined;
 
   static get pages(): Page[] {
-    return (Routes.table ??= [{ name: Routes.splash, builder: () => <SplashScreen /> }]);
+    return (Routes.table ??= [
+      { name: Routes.splash, builder: () => <SplashScreen /> },
+      { name: Routes.chatRoomScreen, builder: () => <ChatRoomScreen /> },
+      { name: Routes.chatHistoryScreen, builder: () => <ChatHistoryScreen chatController={find(ChatController)} /> },
+    ]);
   }
 }
 

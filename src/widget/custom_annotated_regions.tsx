@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 
-/** A transparent status bar with light content while the wrapped screen is shown. */
+/** Light status-bar content over the screen (the bar itself is transparent by default). */
 export function CustomAnnotatedRegions({ child }: { child: ReactNode }) {
   return (
     <>
-      <StatusBar translucent backgroundColor="transparent" style="light" />
+      <StatusBar style="light" />
       {child}
     </>
   );

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View, type TextStyle } from 'react-native';
 
 import { AppColors, rgba } from '../utils/app_colors';
+import { scaledImageSize } from '../utils/asset_size';
 import { spaceGrotesk } from '../utils/fonts';
 import { Navigation } from '../utils/navigation';
 import { vt, vw } from '../utils/size_units';
@@ -24,11 +25,10 @@ export const BAR_HEIGHT = 55;
 
 /** The back button: the back icon, drawn at 0.9 vw per image pixel, popping the route. */
 export function BackButton({ onPress = Navigation.pop }: { onPress?: () => void }) {
-  const source = Image.resolveAssetSource(backIcon);
-  const side = (source?.width ?? 96) / vw(0.9);
+  const size = scaledImageSize(backIcon, 1 / vw(0.9));
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="back-button" onPress={onPress} hitSlop={12}>
-      <Image source={backIcon} style={{ width: side, height: side, tintColor: rgba(AppColors.backgroundColor) }} />
+      <Image source={backIcon} style={{ ...size, tintColor: rgba(AppColors.backgroundColor) }} />
     </Pressable>
   );
 }

@@ -20,7 +20,7 @@ export interface CustomTextFieldProps {
   keyboardType?: KeyboardTypeOptions | 'multiline';
   maxLine?: number;
   minLine?: number;
-  focusNode?: RefObject<TextInput | null>;
+  focusNode?: RefObject<React.ComponentRef<typeof TextInput> | null>;
   cursorColor?: number;
   focusedColor?: number;
   radius?: number;
@@ -73,8 +73,6 @@ export const CustomTextField = observer(function CustomTextField({
         alignItems: 'center',
         paddingHorizontal: contentPadding.horizontal ?? 0,
         paddingVertical: contentPadding.vertical ?? 0,
-        // The shape eases between focus states like the platform's own fields.
-        transitionDuration: '200ms',
       }}
     >
       <TextInput
@@ -103,7 +101,6 @@ export const CustomTextField = observer(function CustomTextField({
             minHeight: minLine ? lineHeight * minLine : undefined,
             maxHeight: maxLine ? lineHeight * maxLine : undefined,
             paddingVertical: 0,
-            outlineStyle: 'none',
           },
           spaceGrotesk(500),
         ]}

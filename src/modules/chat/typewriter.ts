@@ -21,31 +21,53 @@ export function visibleGraphemes(elapsedMs: number, total: number): number {
   return Math.min(total, Math.floor(Math.max(0, elapsedMs) / MS_PER_GRAPHEME) + 1);
 }
 
+/** How far one message's typing has come; it outlives the list cell that shows it. */
+export interface TypingState {
+  startedAt?: number;
+  finished: boolean;
+  /** The list was asked to follow this message. */
+  announced: boolean;
+}
+
+const states = new WeakMap<object, TypingState>();
+
+/** The typing progress of one message, created on first use. */
+export function typingStateFor(message: object): TypingState {
+  let state = states.get(message);
+  if (!state) {
+    state = { finished: false, announced: false };
+    states.set(message, state);
+  }
+  return state;
+}
+
 /**
  * Types `text` out at the fixed pace, drawing at most once per display frame, then waits a second and
- * reports the end. It runs once per mounted bubble.
+ * reports the end. Progress lives in `state`, so a recycled or remounted cell resumes instead of restarting.
  */
-export function useTypewriter(text: string, enabled: boolean, onFinished: () => void): string {
+export function useTypewriter(text: string, state: TypingState, onFinished: () => void): string {
   const ends = useMemo(() => graphemeEnds(text), [text]);
-  const [shown, setShown] = useState(enabled ? visibleGraphemes(0, ends.length) : ends.length);
+  const [shown, setShown] = useState(() =>
+    state.startedAt === undefined ? visibleGraphemes(0, ends.length) : visibleGraphemes(performance.now() - state.startedAt, ends.length),
+  );
   const finishedRef = useRef(onFinished);
   finishedRef.current = onFinished;
-  const started = useRef<number | undefined>(undefined);
-  const done = useRef(!enabled);
 
   useEffect(() => {
-    if (done.current) return undefined;
+    if (state.finished) return undefined;
     let frame = 0;
     let pause: ReturnType<typeof setTimeout> | undefined;
     const tick = (now: number) => {
-      started.current ??= now;
-      const count = visibleGraphemes(now - started.current, ends.length);
+      state.startedAt ??= now;
+      const count = visibleGraphemes(now - state.startedAt, ends.length);
       setShown(count);
       if (count < ends.length) {
         frame = requestAnimationFrame(tick);
       } else {
-        done.current = true;
-        pause = setTimeout(() => finishedRef.current(), PAUSE_AFTER_MS);
+        pause = setTimeout(() => {
+          state.finished = true;
+          finishedRef.current();
+        }, PAUSE_AFTER_MS);
       }
     };
     frame = requestAnimationFrame(tick);
@@ -53,7 +75,7 @@ export function useTypewriter(text: string, enabled: boolean, onFinished: () => 
       cancelAnimationFrame(frame);
       if (pause) clearTimeout(pause);
     };
-  }, [ends]);
+  }, [ends, state]);
 
-  return shown >= ends.length ? text : text.slice(0, ends[shown - 1] ?? 0);
+  return state.finished || shown >= ends.length ? text : text.slice(0, ends[shown - 1] ?? 0);
 }

@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Image, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AnalyticsUtils } from '../../shared/analytics_utils';
 import { AppColors } from '../../utils/app_colors';
+import { scaledImageSize } from '../../utils/asset_size';
 import { SizeUtils } from '../../utils/size_utils';
 import { vh, vw, vt } from '../../utils/size_units';
 import { CommonText } from '../../widget/common_text';
@@ -16,11 +19,10 @@ export const SplashScreen = observer(function SplashScreen() {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   new SizeUtils().init(window);
+  useState(() => void AnalyticsUtils.logScreen('splash screen'));
 
-  const source = Image.resolveAssetSource(logo);
-  // The logo is drawn at one image pixel per vw, like a bitmap with that pixel scale.
-  const logoWidth = (source?.width ?? 400) / vw(1);
-  const logoHeight = (source?.height ?? 400) / vw(1);
+  // Drawn at an image pixel scale of 1 vw: that many image pixels make one logical pixel.
+  const logoSize = scaledImageSize(logo, 1 / vw(1));
 
   return (
     <CustomAnnotatedRegions
@@ -31,7 +33,7 @@ export const SplashScreen = observer(function SplashScreen() {
               testID="splash-logo"
               source={logo}
               resizeMode="contain"
-              style={{ width: logoWidth, height: logoHeight }}
+              style={logoSize}
             />
             <View style={{ height: vh(1.5) }} />
             <CommonText text="Talvora" fontSize={vt(20)} fontWeight={700} color={AppColors.blackColor} />

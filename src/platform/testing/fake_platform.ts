@@ -111,16 +111,21 @@ export class FakeSpeechOutput {
   }
 }
 
-/** A recogniser driven by the test: `emit` delivers a result of the running pass. */
+/** A recogniser driven by the test: `emit` delivers a result of the running pass, `fail` an error. */
 export class FakeSpeechRecognizer {
   available = true;
   passes = 0;
   stops = 0;
   errorListeners = 0;
+  private onError: ((error: string) => void) | undefined;
   private onResult: ((result: RecognitionResult) => void) | undefined;
-  async initialize(_onError: (error: string) => void) {
-    this.errorListeners += 1;
+  async initialize(onError: (error: string) => void) {
+    this.setErrorListener(onError);
     return this.available;
+  }
+  setErrorListener(onError: (error: string) => void) {
+    this.errorListeners += 1;
+    this.onError = onError;
   }
   listen(onResult: (result: RecognitionResult) => void) {
     this.passes += 1;
@@ -131,6 +136,9 @@ export class FakeSpeechRecognizer {
   }
   emit(words: string, isFinal = false) {
     this.onResult?.({ words, isFinal });
+  }
+  fail(error: string) {
+    this.onError?.(error);
   }
 }
 

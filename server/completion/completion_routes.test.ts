@@ -1,0 +1,122 @@
+import { createHmac } from 'node:crypto';
+
+import { jsonPost } from '../testing/app_requests';
+import { startTestServer, type TestServer } from '../testing/test_server';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+let used = 0;
+/** A second of its own for each accepted request, so no test replays another's (timestamp, signature). */
+const freshTimestamp = () => nowSeconds() - 10 - (used += 1);
+const hmacHex = (key: string, text: string) => createHmac('sha256', key).update(text).digest('hex');
+
+async function newToken(): Promise<string> {
+  const response = await fetch(`${server.url}/chat_new`, jsonPost({ conversation: [], query: 'Hi' }));
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toMatch(/^text\/plain/);
+  return response.text();
+}
+
+/** The completion request the app sends, signed with node:crypto. */
+function completion(token: string, timestamp = freshTimestamp(), signature = hmacHex(server.signingKey, String(timestamp))) {
+  return fetch(
+    `${server.url}/api/completions`,
+    jsonPost(
+      { max_tokens: 0, model: 'text-davinci-003', prompt: 'Tell me about tides', signature, timestamp },
+      { Authorization: `Bearer ${token}` },
+    ),
+  );
+}
+
+describe('POST /chat_new', () => {
+  test('answers a fresh random token as the whole plain-text body', async () => {
+    const [first, second] = [await newToken(), await newToken()];
+    expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(second).not.toBe(first);
+  });
+});
+
+describe('POST /api/completions', () => {
+  test('a signed request with a valid token gets the answer text with line breaks', async () => {
+    const response = await completion(await newToken());
+    expect(response.status).toBe(200);
+    const body = await response.json();
+    expect(body.choices).toHaveLength(1);
+    expect(body.choices[0].text).toContain('\n');
+    expect(body.choices[0].text).toContain('Qira');
+    expect(body.choices[0].text).toContain('"Tell me about tides"');
+  });
+
+  test('one token serves several signed requests', async () => {
+    const token = await newToken();
+    expect((await completion(token)).status).toBe(200);
+    expect((await completion(token)).status).toBe(200);
+  });
+
+  test('the same timestamp and signature are accepted only once', async () => {
+    const timestamp = freshTimestamp();
+    expect((await completion(await newToken(), timestamp)).status).toBe(200);
+    const replay = await completion(await newToken(), timestamp);
+    expect(replay.status).toBe(401);
+    expect(await replay.json()).toEqual({ message: 'request already used' });
+  });
+
+  test.each([
+    ['no token', () => completion(''), 'missing, unknown or expired token'],
+    ['an unknown token', () => completion('not-a-token-the-server-issued'), 'missing, unknown or expired token'],
+    [
+      'a signature under another key',
+      async () => completion(await newToken(), nowSeconds(), hmacHex('another signing key of 32 chars!', String(nowSeconds()))),
+      'invalid signature',
+    ],
+    [
+      'the signature of another timestamp',
+      async () => completion(await newToken(), nowSeconds(), hmacHex(server.signingKey, String(nowSeconds() + 1))),
+      'invalid signature',
+    ],
+    [
+      'an upper-case signature',
+      async () => completion(await newToken(), nowSeconds(), hmacHex(server.signingKey, String(nowSeconds())).toUpperCase()),
+      'invalid signature',
+    ],
+    ['a timestamp over 5 minutes old', async () => completion(await newToken(), nowSeconds() - 301), 'timestamp outside the allowed window'],
+    ['a timestamp over 5 minutes ahead', async () => completion(await newToken(), nowSeconds() + 301), 'timestamp outside the allowed window'],
+  ])('%s gets its own 401', async (_name, send, message) => {
+    const response = await send();
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({ message });
+  });
+
+  test('a timestamp 4 minutes old is still inside the window', async () => {
+    expect((await completion(await newToken(), nowSeconds() - 240)).status).toBe(200);
+  });
+
+  test.each([
+    ['no signature', { max_tokens: 0, model: 'text-davinci-003', prompt: 'x', timestamp: 1 }],
+    ['a timestamp as text', { max_tokens: 0, model: 'text-davinci-003', prompt: 'x', signature: 'ab', timestamp: '1' }],
+    ['no prompt', { max_tokens: 0, model: 'text-davinci-003', signature: 'ab', timestamp: 1 }],
+  ])('%s gets 400', async (_name, body) => {
+    const response = await fetch(
+      `${server.url}/api/completions`,
+      jsonPost(body, { Authorization: `Bearer ${await newToken()}` }),
+    );
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
+test('issued tokens and the signing key stay out of the log', async () => {
+  const token = await newToken();
+  await completion(token);
+  await completion(token, nowSeconds() - 1000);
+  expect(server.logLines.length).toBeGreaterThan(0);
+  const log = server.logLines.join('\n');
+  expect(log).not.toContain(token);
+  expect(log).not.toContain(server.signingKey);
+});

@@ -1,0 +1,102 @@
+import { resolve } from 'node:path';
+import { z } from 'zod';
+
+/** The server folder; default file locations live below it whatever the working directory is. */
+const SERVER_DIR = __dirname;
+
+export type ProviderConfig =
+  | { kind: 'demo' }
+  | { kind: 'openai-compatible'; baseUrl: string; model: string; apiKey: string };
+
+export type ServerConfig = {
+  credentials: [string, string, string];
+  signingKey: string;
+  profileKey: string;
+  host: string;
+  port: number;
+  dbPath: string;
+  templatePath: string;
+  staticDir: string;
+  webOrigins: string[];
+  provider: ProviderConfig;
+  faults: boolean;
+  /** Origin that links in the remote configuration point at; undefined means http://127.0.0.1:<port>. */
+  publicUrl: string | undefined;
+};
+
+const required = (name: string, what: string) =>
+  z.string({ error: `${name} is required: ${what}` }).min(1, `${name} is required: ${what}`);
+
+const commaList = (text: string) =>
+  text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part.length > 0);
+
+const filePath = (fallback: string) =>
+  z
+    .string()
+    .default(fallback)
+    .transform((path) => (path === ':memory:' ? path : resolve(path)));
+
+const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
+
+const schema = z
+  .object({
+    CHAT_CREDENTIALS: required('CHAT_CREDENTIALS', 'the three modelMap credentials, comma-separated')
+      .transform(commaList)
+      .pipe(z.tuple([z.string(), z.string(), z.string()], { error: 'CHAT_CREDENTIALS needs exactly three values' })),
+    COMPLETION_SIGNING_KEY: required('COMPLETION_SIGNING_KEY', 'the key that signs completion requests'),
+    PROFILE_SERVICE_KEY: required('PROFILE_SERVICE_KEY', 'the Api-Key of the profile service'),
+    SERVER_HOST: z.string().default('127.0.0.1'),
+    SERVER_PORT: z.coerce.number().int().min(0).max(65535).default(8790),
+    SERVER_DB: filePath(resolve(SERVER_DIR, 'data', 'talvora.sqlite')),
+    REMOTE_CONFIG_TEMPLATE: filePath(resolve(SERVER_DIR, 'remote_config', 'template.json')),
+    WEB_ORIGINS: z
+      .string()
+      .default('')
+      .transform(commaList)
+      .pipe(z.array(z.url().transform((url) => new URL(url).origin))),
+    LLM_PROVIDER: z.enum(['demo', 'openai-compatible']).default('demo'),
+    LLM_BASE_URL: z.url().transform(withoutTrailingSlash).optional(),
+    LLM_MODEL: z.string().optional(),
+    LLM_API_KEY: z.string().default(''),
+    FAULTS: z.enum(['0', '1']).default('0'),
+    SERVER_PUBLIC_URL: z.url().transform(withoutTrailingSlash).optional(),
+  })
+  .superRefine((values, context) => {
+    if (values.LLM_PROVIDER !== 'openai-compatible') return;
+    for (const name of ['LLM_BASE_URL', 'LLM_MODEL'] as const) {
+      if (!values[name]) context.addIssue({ code: 'custom', path: [name], message: `${name} is required by openai-compatible` });
+    }
+  });
+
+export type SettingsSource = Record<string, string | undefined>;
+
+/** Validates the settings; an empty value counts as unset, so the environment can blank out a file value. */
+export function loadConfig(source: SettingsSource): ServerConfig {
+  const present = Object.fromEntries(Object.entries(source).filter(([, value]) => value !== undefined && value.trim() !== ''));
+  const result = schema.safeParse(present);
+  if (!result.success) {
+    const problems = result.error.issues.map((issue) => `${issue.path.join('.') || 'settings'}: ${issue.message}`);
+    throw new Error(`Invalid server settings (set them in the environment or .env.local): ${problems.join('; ')}`);
+  }
+  const values = result.data;
+  return {
+    credentials: values.CHAT_CREDENTIALS,
+    signingKey: values.COMPLETION_SIGNING_KEY,
+    profileKey: values.PROFILE_SERVICE_KEY,
+    host: values.SERVER_HOST,
+    port: values.SERVER_PORT,
+    dbPath: values.SERVER_DB,
+    templatePath: values.REMOTE_CONFIG_TEMPLATE,
+    staticDir: resolve(SERVER_DIR, 'static'),
+    webOrigins: values.WEB_ORIGINS,
+    provider:
+      values.LLM_PROVIDER === 'openai-compatible' && values.LLM_BASE_URL && values.LLM_MODEL
+        ? { kind: 'openai-compatible', baseUrl: values.LLM_BASE_URL, model: values.LLM_MODEL, apiKey: values.LLM_API_KEY }
+        : { kind: 'demo' },
+    faults: values.FAULTS === '1',
+    publicUrl: values.SERVER_PUBLIC_URL,
+  };
+}

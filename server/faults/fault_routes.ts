@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { setTimeout as delay } from 'node:timers/promises';
+
+import { replyMalformed } from '../http_errors';
+import { type FaultBehaviour, FaultQueue, FaultRequest } from './fault_behaviour';
+
+export type StreamFault = Exclude<FaultBehaviour, { kind: 'status' }>;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers with an event stream and applies stream faults itself. */
+    eventStream?: boolean;
+  }
+  interface FastifyRequest {
+    streamFault: StreamFault | undefined;
+  }
+}
+
+export const FAULTS_PATH = '/__faults';
+
+function replyStatus(reply: FastifyReply, fault: Extract<FaultBehaviour, { kind: 'status' }>): FastifyReply {
+  reply.code(fault.status);
+  if (fault.text !== undefined) return reply.type('text/plain; charset=utf-8').send(fault.text);
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.body ?? {}));
+}
+
+/** Waits, but no longer than the client stays connected. */
+async function pause(reply: FastifyReply, ms: number): Promise<void> {
+  const closed = new AbortController();
+  reply.raw.once('close', () => closed.abort());
+  await delay(ms, undefined, { signal: closed.signal }).catch(() => undefined);
+}
+
+/**
+ * Test-only: the next requests to a path fail in a chosen way. Event-stream routes get stream
+ * faults handed over; on other routes "cut" drops the connection, "stall" and "slow" delay the
+ * answer and "nonJson" answers with a body that is not JSON.
+ */
+export function registerFaults(app: FastifyInstance): void {
+  const faults = new FaultQueue();
+  app.decorateRequest('streamFault', undefined);
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    // A preflight is not the request itself and must not use up its fault.
+    if (request.method === 'OPTIONS' || path === FAULTS_PATH) return;
+    const fault = faults.take(path);
+    if (fault === undefined) return;
+    request.log.info({ path, fault: fault.kind }, 'fault injected');
+    if (fault.kind === 'status') return replyStatus(reply, fault);
+    if (request.routeOptions.config.eventStream) {
+      request.streamFault = fault;
+      return;
+    }
+    switch (fault.kind) {
+      case 'cut':
+        reply.hijack();
+        reply.raw.destroy();
+        return reply;
+      case 'stall':
+        return pause(reply, fault.ms);
+      case 'slow':
+        return pause(reply, fault.delayMs);
+      case 'nonJson':
+        return reply.code(200).type('application/json; charset=utf-8').send('not json');
+      case 'crlf':
+        return;
+    }
+  });
+
+  app.post(FAULTS_PATH, async (request, reply) => {
+    const parsed = FaultRequest.safeParse(request.body);
+    if (!parsed.success) return replyMalformed(reply, parsed.error);
+    faults.queue(parsed.data.path, parsed.data.behaviour, parsed.data.times);
+    return { queued: parsed.data.times };
+  });
+
+  app.delete(FAULTS_PATH, async () => {
+    faults.clear();
+    return { cleared: true };
+  });
+}

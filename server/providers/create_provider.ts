@@ -1,0 +1,8 @@
+import type { ProviderConfig } from '../config';
+import type { AnswerProvider } from './answer_provider';
+import { demoProvider } from './demo_provider';
+import { openAiCompatibleProvider } from './openai_compatible_provider';
+
+export function createProvider(config: ProviderConfig): AnswerProvider {
+  return config.kind === 'openai-compatible' ? openAiCompatibleProvider(config) : demoProvider;
+}

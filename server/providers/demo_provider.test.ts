@@ -1,0 +1,57 @@
+import type { Turn } from './answer_provider';
+import { demoAnswer, demoPieces, demoProvider } from './demo_provider';
+
+const turns: Turn[] = [
+  { role: 'system', content: 'Act as a helpful assistant.' },
+  { role: 'user', content: 'First question' },
+  { role: 'system', content: 'First answer' },
+  { role: 'user', content: 'Wie spät ist es?' },
+];
+
+async function collect(pieces: AsyncIterable<string>): Promise<string[]> {
+  const all: string[] = [];
+  for await (const piece of pieces) all.push(piece);
+  return all;
+}
+
+describe('demo answer', () => {
+  const answer = demoAnswer(turns);
+
+  test.each([
+    ['names itself Qira', 'Qira'],
+    ['says plainly that no model is configured', 'No language model is configured'],
+    ['says how to configure one', 'LLM_PROVIDER=openai-compatible'],
+    ['repeats the last question', '"Wie spät ist es?"'],
+    ['tells how many messages it received', 'I received 4 messages'],
+  ])('%s', (_name, part) => {
+    expect(answer).toContain(part);
+  });
+
+  test('holds a line feed, a multi-byte character and an emoji', () => {
+    expect(answer).toContain('\n');
+    expect(answer).toContain('—');
+    expect(answer).toContain('🙂');
+  });
+
+  test('without any question it still answers', () => {
+    expect(demoAnswer([{ role: 'system', content: 'x' }])).toContain('I received 1 message.');
+  });
+});
+
+describe('demo provider', () => {
+  test('answers the same turns with the same pieces, several of them, that join to the answer', async () => {
+    const first = await collect(demoProvider.answer(turns, new AbortController().signal));
+    const second = await collect(demoProvider.answer(turns, new AbortController().signal));
+    expect(second).toEqual(first);
+    expect(first.length).toBeGreaterThan(5);
+    expect(first.join('')).toBe(demoAnswer(turns));
+  });
+
+  test.each([
+    ['one two three four five', ['one two three ', 'four five']],
+    ['a\nb c d', ['a\nb c ', 'd']],
+    ['', []],
+  ])('pieces of %j', (text, pieces) => {
+    expect(demoPieces(text)).toEqual(pieces);
+  });
+});

@@ -1,0 +1,293 @@
+import { reaction, runInAction } from 'mobx';
+
+import { installPlatform } from '../../platform';
+import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
+import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
+import { AppPreference, HISTORY_BACKUP_KEY } from '../../utils/app_preference';
+import { captureLog } from '../../utils/log';
+import { ChatController } from './chat_controller';
+import { Message, MessageRole, OPENING_INSTRUCTION } from './models/message';
+
+let fake: FakePlatform;
+let store: MemoryKeyValueStore;
+let controller: ChatController;
+let lines: string[];
+let restoreLog: () => void;
+
+async function open(initial: Record<string, string | number | boolean> = {}) {
+  store = new MemoryKeyValueStore(initial);
+  fake = fakePlatform(store);
+  installPlatform(fake);
+  AppPreference.resetForTests();
+  await AppPreference.initMySharedPreferences();
+  controller = new ChatController();
+}
+
+beforeEach(async () => {
+  lines = [];
+  restoreLog = captureLog((line) => lines.push(line));
+  await open();
+});
+afterEach(() => restoreLog());
+
+const question = (text: string) => new Message(text, MessageRole.user);
+const answer = (text: string, count?: string) => new Message(text, MessageRole.system, count);
+const json = (messages: readonly Message[]) => messages.map((message) => message.toJson());
+
+describe('a new ChatController', () => {
+  test('starts empty, idle, with its own read-aloud engine', () => {
+    expect(controller.messages).toEqual([]);
+    expect(controller.streamChunks).toEqual([]);
+    expect(controller.historyList).toEqual([]);
+    expect(controller).toMatchObject({
+      speakingIndex: -1,
+      answerText: '',
+      isLoading: false,
+      isHistoryLoading: false,
+      isFromHistory: false,
+      isTextEntered: false,
+      isListening: false,
+    });
+    expect(controller.inputController.text).toBe('');
+    expect(controller.renameController.text).toBe('');
+    expect(controller.textToSpeech).toBe(fake.speechOutput.engines[0]);
+  });
+});
+
+describe('conversation starts', () => {
+  test('a reset leaves only the opening instruction and ends a reopened state', () => {
+    controller.reopenFromHistory([{ content: 'x', role: 'system' }]);
+    controller.resetConversation();
+    expect(controller.isFromHistory).toBe(false);
+    expect(json(controller.messages)).toEqual([{ content: OPENING_INSTRUCTION, role: 'system' }]);
+  });
+
+  test('reopening rebuilds the messages without their counts and marks the conversation as reopened', () => {
+    controller.reopenFromHistory([
+      { content: OPENING_INSTRUCTION, role: 'system' },
+      { content: 'Hi', role: 'user', c: '1' },
+      { content: 'Hello', role: 'assistant', c: '2' },
+      { content: null, role: 'system' },
+    ]);
+    expect(controller.isFromHistory).toBe(true);
+    expect(json(controller.messages)).toEqual([
+      { content: OPENING_INSTRUCTION, role: 'system' },
+      { content: 'Hi', role: 'user' },
+      { content: 'Hello', role: 'system' },
+      { content: null, role: 'system' },
+    ]);
+  });
+
+  test('a task template seeds its own instruction and leaves the reopened flag alone', () => {
+    controller.reopenFromHistory([]);
+    controller.startFromTemplate('Act as a translator');
+    expect(json(controller.messages)).toEqual([{ content: 'Act as a translator', role: 'system' }]);
+    expect(controller.isFromHistory).toBe(true);
+  });
+
+  test('screens are told when the conversation changes', () => {
+    const seen: number[] = [];
+    const stop = reaction(
+      () => controller.messages.length,
+      (length) => seen.push(length),
+    );
+    controller.resetConversation();
+    runInAction(() => controller.messages.push(question('Hi')));
+    stop();
+    expect(seen).toEqual([1, 2]);
+  });
+});
+
+describe('exchanges', () => {
+  beforeEach(() => controller.resetConversation());
+
+  test('the count goes onto the exchange\'s own question, even when it is no longer the last message', () => {
+    const first = question('one');
+    controller.messages.push(first);
+    const firstExchange = controller.beginExchange(first);
+    const second = question('two');
+    controller.messages.push(second);
+    const secondExchange = controller.beginExchange(second);
+
+    expect(controller.recordQuestionCount(firstExchange, '1')).toBe(true);
+    expect(controller.appendAnswer(firstExchange, answer('A1', '2'))).toBe(true);
+    expect(controller.recordQuestionCount(secondExchange, '3')).toBe(true);
+    expect(controller.appendAnswer(secondExchange, answer('A2', '4'))).toBe(true);
+
+    expect(json(controller.messages).slice(1)).toEqual([
+      { content: 'one', role: 'user', c: '1' },
+      { content: 'two', role: 'user', c: '3' },
+      { content: 'A1', role: 'system', c: '2' },
+      { content: 'A2', role: 'system', c: '4' },
+    ]);
+  });
+
+  test.each([
+    ['a reset', () => controller.resetConversation()],
+    ['a reopened conversation', () => controller.reopenFromHistory([{ content: 'old', role: 'system' }])],
+    ['a task template', () => controller.startFromTemplate('template')],
+  ])('after %s an answer of the earlier conversation is not added anywhere', (_name, replace) => {
+    const asked = question('Hi');
+    controller.messages.push(asked);
+    const exchange = controller.beginExchange(asked);
+    replace();
+    const before = json(controller.messages);
+    expect(controller.recordQuestionCount(exchange, '1')).toBe(false);
+    expect(controller.appendAnswer(exchange, answer('late'))).toBe(false);
+    expect(json(controller.messages)).toEqual(before);
+  });
+
+  test('busy while an exchange of the conversation on screen is open', () => {
+    const first = controller.beginExchange(undefined);
+    const second = controller.beginExchange(undefined);
+    expect(controller.isLoading).toBe(true);
+    controller.endExchange(first);
+    expect(controller.isLoading).toBe(true);
+    controller.endExchange(second);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  test('an exchange left behind by a reset does not keep the new conversation busy', () => {
+    const exchange = controller.beginExchange(undefined);
+    controller.resetConversation();
+    expect(controller.isLoading).toBe(false);
+    controller.endExchange(exchange);
+    expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('history', () => {
+  function fresh(...rest: Message[]) {
+    controller.resetConversation();
+    controller.messages.push(...rest);
+  }
+
+  test('with no stored document the history is empty and the count is logged', () => {
+    controller.getHistoryData();
+    expect(controller.historyList).toEqual([]);
+    expect(controller.isHistoryLoading).toBe(false);
+    expect(lines).toContain('object get History Data :--> 0');
+  });
+
+  test('a question and its answer are saved as three messages with their counts', () => {
+    fresh(question('Hi').withTokenCount('1'), answer('Hello', '2'));
+    controller.addHistoryData();
+    const saved = [
+      [
+        { content: OPENING_INSTRUCTION, role: 'system' },
+        { content: 'Hi', role: 'user', c: '1' },
+        { content: 'Hello', role: 'system', c: '2' },
+      ],
+    ];
+    expect(JSON.parse(String(store.get('keyHistory')))).toEqual(saved);
+    expect(controller.historyList).toEqual(saved);
+  });
+
+  test('the opening instruction and an unanswered question are not saved', () => {
+    fresh(question('Hi'));
+    controller.addHistoryData();
+    expect(store.get('keyHistory')).toBeUndefined();
+    expect(store.operations).toEqual([]);
+  });
+
+  test('the saved conversation is the one at the call, even when it is reset right after', () => {
+    fresh(question('Hi'), answer('Hello'));
+    controller.addHistoryData();
+    controller.resetConversation();
+    expect(AppPreference.getHistoryData()[0]).toHaveLength(3);
+  });
+
+  test('two saved chats give two entries, the older first', () => {
+    fresh(question('first'), answer('A'));
+    controller.addHistoryData();
+    fresh(question('second'), answer('B'));
+    controller.addHistoryData();
+    expect(AppPreference.getHistoryData().map((conversation) => conversation[1].content)).toEqual(['first', 'second']);
+  });
+
+  test('a reopened and continued chat is saved again at the end, the earlier entry unchanged', () => {
+    fresh(question('first'), answer('A', '1'));
+    controller.addHistoryData();
+    fresh(question('second'), answer('B'));
+    controller.addHistoryData();
+    const firstEntry = AppPreference.getHistoryData()[0];
+
+    controller.reopenFromHistory(firstEntry);
+    controller.messages.push(question('more').withTokenCount('4'), answer('C', '5'));
+    controller.addHistoryData();
+
+    const document = AppPreference.getHistoryData();
+    expect(document).toHaveLength(3);
+    expect(document[0]).toEqual(firstEntry);
+    expect(document[2]).toEqual([
+      { content: OPENING_INSTRUCTION, role: 'system' },
+      { content: 'first', role: 'user' },
+      { content: 'A', role: 'system' },
+      { content: 'more', role: 'user', c: '4' },
+      { content: 'C', role: 'system', c: '5' },
+    ]);
+  });
+
+  test.each([
+    ['renaming', 0, [{ content: 'renamed', role: 'system' }], ['renamed', 'two']],
+    ['deleting', 0, undefined, ['two']],
+  ])('%s an entry rewrites the document in a single store operation', (_name, position, replacement, firsts) => {
+    fresh(question('one'), answer('A'));
+    controller.addHistoryData();
+    fresh(question('two'), answer('B'));
+    controller.addHistoryData();
+    store.operations.length = 0;
+
+    controller.rewriteHistoryEntry(position, replacement);
+
+    expect(store.operations).toEqual(['set keyHistory']);
+    const document = AppPreference.getHistoryData();
+    expect(document.map((conversation) => conversation.find((m) => m.role === 'user')?.content ?? conversation[0].content)).toEqual(firsts);
+    expect(controller.historyList).toEqual(document);
+  });
+
+  test('rewriting an entry that does not exist changes nothing', () => {
+    fresh(question('one'), answer('A'));
+    controller.addHistoryData();
+    store.operations.length = 0;
+    controller.rewriteHistoryEntry(5, undefined);
+    expect(store.operations).toEqual([]);
+  });
+
+  test('clearHistoryData removes the document', async () => {
+    fresh(question('one'), answer('A'));
+    controller.addHistoryData();
+    await AppPreference.clearHistoryData();
+    expect(AppPreference.getHistoryData()).toEqual([]);
+  });
+});
+
+describe('an unreadable stored history', () => {
+  test.each([
+    ['text that is not JSON', '[[{"content":"Hi"'],
+    ['JSON that is not a list of conversations', '{"content":"Hi","role":"user"}'],
+    ['a message of the wrong shape', '[[{"content":5,"role":"user"}]]'],
+    ['a value that is not text', 42],
+  ])('%s reads as empty and is kept under a backup key, so the next save cannot destroy it', async (_name, stored) => {
+    await open({ keyHistory: stored });
+    controller.getHistoryData();
+    expect(controller.historyList).toEqual([]);
+    expect(store.get(HISTORY_BACKUP_KEY)).toBe(stored);
+    expect(lines).toContain(`unreadable history moved to :--> ${HISTORY_BACKUP_KEY}`);
+
+    controller.resetConversation();
+    controller.messages.push(question('Hi'), answer('Hello'));
+    controller.addHistoryData();
+    await Promise.resolve();
+    expect(store.persisted.get(HISTORY_BACKUP_KEY)).toBe(stored);
+    expect(AppPreference.getHistoryData()).toHaveLength(1);
+  });
+
+  test('an earlier backup is never overwritten', async () => {
+    await open({ keyHistory: 'broken twice', [HISTORY_BACKUP_KEY]: 'broken once' });
+    expect(AppPreference.getHistoryData()).toEqual([]);
+    expect(store.get(HISTORY_BACKUP_KEY)).toBe('broken once');
+    expect(store.get(`${HISTORY_BACKUP_KEY}-1`)).toBe('broken twice');
+    expect(store.get('keyHistory')).toBeUndefined();
+  });
+});

@@ -1,0 +1,178 @@
+import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
+
+import { platform } from '../../platform';
+import type { SpeechOutputEngine } from '../../platform/speech_output';
+import { AppPreference } from '../../utils/app_preference';
+import { log } from '../../utils/log';
+import { TextEditingController } from '../../utils/text_editing_controller';
+import type { ChatAiRequestModel } from './models/chat_ai_request_model';
+import type { HistoryDocument, StoredConversation } from './models/history_document';
+import { Message, MessageRole, OPENING_INSTRUCTION } from './models/message';
+
+/**
+ * One question on its way to an answer. It remembers the conversation it was asked in and
+ * the question message itself, so its results land there or nowhere.
+ */
+export class Exchange {
+  constructor(
+    readonly conversation: number,
+    public question: Message | undefined,
+  ) {}
+}
+
+/** The conversation and everything the chat screens watch. */
+export class ChatController {
+  inputController = new TextEditingController();
+  renameController = new TextEditingController();
+  streamChunks: ChatAiRequestModel[] = [];
+  messages: Message[] = [];
+  speakingIndex = -1;
+  answerText = '';
+  isLoading = false;
+  historyList: HistoryDocument = [];
+  isHistoryLoading = false;
+  isFromHistory = false;
+  isTextEntered = false;
+  isListening = false;
+  textToSpeech: SpeechOutputEngine;
+
+  /** Changes whenever `messages` is replaced by another conversation. */
+  private conversation = 0;
+  private readonly inFlight = new Set<Exchange>();
+
+  constructor() {
+    this.textToSpeech = platform.speechOutput.createEngine();
+    makeAutoObservable<this, 'inFlight'>(
+      this,
+      {
+        inputController: false,
+        renameController: false,
+        inFlight: false,
+        streamChunks: observableShallow,
+        messages: observableShallow,
+        historyList: observableRef,
+        textToSpeech: observableRef,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** A new conversation holding only the opening instruction. */
+  resetConversation(): void {
+    this.isFromHistory = false;
+    this.replaceConversation([new Message(OPENING_INSTRUCTION, MessageRole.system)]);
+  }
+
+  /** Shows a stored conversation again; its token counts are not carried over. */
+  reopenFromHistory(conversation: StoredConversation): void {
+    this.isFromHistory = true;
+    this.replaceConversation(
+      conversation.map(
+        (entry) => new Message(entry.content ?? undefined, entry.role === 'user' ? MessageRole.user : MessageRole.system),
+      ),
+    );
+  }
+
+  /** A conversation seeded with a task template's own instruction. */
+  startFromTemplate(prompt: string): void {
+    this.replaceConversation([new Message(prompt, MessageRole.system)]);
+  }
+
+  beginExchange(question: Message | undefined): Exchange {
+    const exchange = new Exchange(this.conversation, question);
+    this.inFlight.add(exchange);
+    this.updateLoading();
+    return exchange;
+  }
+
+  endExchange(exchange: Exchange): void {
+    this.inFlight.delete(exchange);
+    this.updateLoading();
+  }
+
+  /** Clears what the last streamed answer left. */
+  clearStream(): void {
+    this.streamChunks = [];
+    this.answerText = '';
+  }
+
+  /** The chunks and text of a finished stream, published in one step. */
+  showStream(chunks: ChatAiRequestModel[], text: string): void {
+    this.streamChunks = chunks;
+    this.answerText = text;
+  }
+
+  /** Puts the count on the exchange's own question; false when that conversation is gone. */
+  recordQuestionCount(exchange: Exchange, tokenCount: string): boolean {
+    const position = this.positionOf(exchange);
+    if (position === undefined || !exchange.question) return false;
+    const counted = exchange.question.withTokenCount(tokenCount);
+    this.messages[position] = counted;
+    exchange.question = counted;
+    return true;
+  }
+
+  /** Appends the answer; false when the exchange's conversation is no longer on screen. */
+  appendAnswer(exchange: Exchange, answer: Message): boolean {
+    if (this.positionOf(exchange) === undefined) return false;
+    this.messages.push(answer);
+    return true;
+  }
+
+  getHistoryData(): void {
+    this.isHistoryLoading = true;
+    this.showHistory(AppPreference.getHistoryData());
+  }
+
+  /** Saves the conversation on screen, as it is at this call, as a new entry at the end. */
+  addHistoryData(): void {
+    if (this.messages.length <= 2) {
+      this.getHistoryData();
+      return;
+    }
+    this.isHistoryLoading = true;
+    const document = [...AppPreference.getHistoryData(), this.messages.map((message) => message.toJson())];
+    void AppPreference.setHistoryData(document);
+    this.showHistory(document);
+  }
+
+  /**
+   * Replaces the stored conversation at `position` (rename), or removes it when
+   * `replacement` is undefined (delete). The new document is written in one store operation.
+   */
+  rewriteHistoryEntry(position: number, replacement: StoredConversation | undefined): void {
+    const document = AppPreference.getHistoryData();
+    if (position < 0 || position >= document.length) {
+      log('history entry to rewrite not found :--> ', position);
+      return;
+    }
+    if (replacement) document[position] = replacement;
+    else document.splice(position, 1);
+    void AppPreference.setHistoryData(document);
+    this.getHistoryData();
+  }
+
+  private showHistory(document: HistoryDocument): void {
+    this.historyList = document;
+    log('object get History Data :--> ', document.length);
+    this.isHistoryLoading = false;
+  }
+
+  private replaceConversation(messages: Message[]): void {
+    this.conversation += 1;
+    this.messages = messages;
+    this.updateLoading();
+  }
+
+  private positionOf(exchange: Exchange): number | undefined {
+    if (exchange.conversation !== this.conversation) return undefined;
+    if (!exchange.question) return this.messages.length;
+    const position = this.messages.indexOf(exchange.question);
+    return position === -1 ? undefined : position;
+  }
+
+  /** Busy while an exchange of the conversation on screen is awaited; older ones do not count. */
+  private updateLoading(): void {
+    this.isLoading = [...this.inFlight].some((exchange) => exchange.conversation === this.conversation);
+  }
+}

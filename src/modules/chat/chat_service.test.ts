@@ -1,0 +1,335 @@
+/** @jest-environment node */
+import { runInAction } from 'mobx';
+
+import { startTestServer, type TestServer } from '../../../server/testing/test_server';
+import { Api } from '../../api/api';
+import { useNodeFetch } from '../../api/testing/node_fetch';
+import { installPlatform } from '../../platform';
+import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
+import { Constants } from '../../utils/constants';
+import { captureLog } from '../../utils/log';
+import { put, resetRegistry } from '../../utils/registry';
+import { installSettings } from '../../utils/settings';
+import { ChatController } from './chat_controller';
+import { ChatService, FAILURE_TOAST } from './chat_service';
+import { Message, MessageRole, OPENING_INSTRUCTION } from './models/message';
+
+useNodeFetch();
+
+let server: TestServer;
+let fake: FakePlatform;
+let controller: ChatController;
+let lines: string[];
+let restoreLog: () => void;
+
+function useServer(url: string, credentials: readonly string[] = server.credentials) {
+  installSettings({
+    CHAT_BASE_URL: url,
+    CHAT_CREDENTIALS: credentials.join(','),
+    TOKEN_SERVICE_URL: url,
+    COMPLETION_SERVICE_URL: url,
+    COMPLETION_SIGNING_KEY: server.signingKey,
+    PROFILE_SERVICE_URL: url,
+    PROFILE_SERVICE_KEY: server.profileKey,
+    REMOTE_CONFIG_URL: `${url}/remote-config`,
+  });
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  useServer(server.url);
+  Constants.keyUserId = 'TestUser42';
+  fake = fakePlatform();
+  installPlatform(fake);
+  resetRegistry();
+  controller = put(ChatController, new ChatController());
+  controller.resetConversation();
+  lines = [];
+  restoreLog = captureLog((line) => lines.push(line));
+});
+afterEach(async () => {
+  restoreLog();
+  await server.faults.clear();
+});
+
+/** What the chat room does on send: append the question, then start the exchange. */
+function ask(text: string, service = new ChatService()): Promise<void> {
+  runInAction(() => controller.messages.push(new Message(text, MessageRole.user)));
+  return service.getChat(controller.messages, text.trim());
+}
+
+const realNow = Date.now;
+let secondsAhead = 0;
+
+/**
+ * The signature covers only the time in whole seconds, so the server takes a second signed
+ * request within the same second for a replay. Each test that signs moves to a second of its own.
+ */
+function signInAFreshSecond() {
+  secondsAhead += 1;
+  const ahead = secondsAhead * 1000;
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + ahead);
+}
+
+const json = () => controller.messages.map((message) => message.toJson());
+const countOf = (text: string) => new ChatService().getTokenCount(text);
+
+describe('getChat', () => {
+  test('a full exchange leaves the opening instruction, the counted question and the counted answer', async () => {
+    await ask('What is a haiku?');
+
+    const [opening, asked, answer] = json();
+    expect(json()).toHaveLength(3);
+    expect(opening).toEqual({ content: OPENING_INSTRUCTION, role: 'system' });
+    expect(asked).toEqual({ content: 'What is a haiku?', role: 'user', c: await countOf('What is a haiku?') });
+    expect(answer.role).toBe('system');
+    expect(answer.content).toContain('Your question was: "What is a haiku?"');
+    expect(answer.c).toBe(await countOf(answer.content ?? ''));
+    expect(Number(answer.c)).toBeGreaterThan(10);
+    expect(controller.isLoading).toBe(false);
+    expect(fake.toasts).toEqual([]);
+  });
+
+  test('the stream is kept as chunks and raw text; the shown answer names the assistant "AI Bot"', async () => {
+    await ask('Who are you?');
+    const answer = controller.messages[2].content ?? '';
+    expect(controller.answerText).toContain('I am Qira');
+    expect(answer).toBe(controller.answerText.replaceAll('Qira', 'AI Bot'));
+    expect(answer).not.toContain('Qira');
+    expect(answer).toContain('\n');
+    const fromChunks = controller.streamChunks.map((chunk) => chunk.choices?.[0].delta?.content ?? '').join('');
+    expect(fromChunks).toBe(controller.answerText);
+  });
+
+  test('an answer that contains "data:" keeps it', async () => {
+    await ask('data: x and data:y');
+    expect(controller.messages[2].content).toContain('Your question was: "data: x and data:y"');
+  });
+
+  test.each([
+    ['CR LF line ends', { kind: 'crlf' }],
+    ['slow events', { kind: 'slow', delayMs: 15 }],
+  ])('%s assemble the same answer', async (_name, behaviour) => {
+    await ask('Same answer?');
+    const expected = json();
+    controller.resetConversation();
+    await server.faults.queue('/api/chat', behaviour);
+    await ask('Same answer?');
+    expect(json()).toEqual(expected);
+  });
+
+  test.each([
+    ['a cut stream', { kind: 'cut', afterEvents: 2 }],
+    ['a piece that is not JSON', { kind: 'nonJson', afterEvents: 1 }],
+    ['a 500', { kind: 'status', status: 500, body: { message: 'broken' } }],
+    ['a 500 with a text body', { kind: 'status', status: 500, text: 'oops' }],
+    ['a 404', { kind: 'status', status: 404, body: { message: 'not found' } }],
+  ])('%s leaves the question without a count, adds no answer, clears the busy flag and shows the toast', async (_name, behaviour) => {
+    await server.faults.queue('/api/chat', behaviour);
+    await ask('Hi');
+    expect(json()).toEqual([
+      { content: OPENING_INSTRUCTION, role: 'system' },
+      { content: 'Hi', role: 'user' },
+    ]);
+    expect(controller.isLoading).toBe(false);
+    expect(fake.toasts).toEqual([FAILURE_TOAST]);
+  });
+
+  test('a status other than 404 is logged with its reason phrase', async () => {
+    await server.faults.queue('/api/chat', { kind: 'status', status: 503, body: {} });
+    await ask('Hi');
+    expect(lines).toContain('get Chat status :--> Service Unavailable');
+  });
+
+  test('wrong credentials are refused by the backend and end the exchange', async () => {
+    useServer(server.url, ['d3Jvbmc=', 'd3Jvbmc=', 'd3Jvbmc=']);
+    await ask('Hi');
+    expect(json()).toHaveLength(2);
+    expect(lines).toContain('get Chat status :--> Unauthorized');
+    expect(controller.isLoading).toBe(false);
+  });
+
+  test('a transport failure ends the exchange', async () => {
+    const gone = await startTestServer();
+    await gone.close();
+    useServer(gone.url);
+    await ask('Hi');
+    expect(json()).toHaveLength(2);
+    expect(controller.isLoading).toBe(false);
+    expect(fake.toasts).toEqual([FAILURE_TOAST]);
+  });
+
+  test('a stream that goes quiet for the idle time is aborted and ends the same way', async () => {
+    await server.faults.queue('/api/chat', { kind: 'stall', ms: 5_000 });
+    await ask('Hi', new ChatService({ idleTimeoutMs: 150 }));
+    expect(json()).toHaveLength(2);
+    expect(controller.isLoading).toBe(false);
+    expect(fake.toasts).toEqual([FAILURE_TOAST]);
+    expect(lines.some((line) => line.startsWith('get Chat Error :--> IdleTimeoutError'))).toBe(true);
+  });
+
+  test('busy while the answer is awaited', async () => {
+    await server.faults.queue('/api/chat', { kind: 'slow', delayMs: 10 });
+    const exchange = ask('Hi');
+    expect(controller.isLoading).toBe(true);
+    await exchange;
+    expect(controller.isLoading).toBe(false);
+  });
+
+  test('when the token counts are not available both messages carry "" and are still added', async () => {
+    await server.faults.queue('/api/token-count', { kind: 'status', status: 500, body: {} }, 2);
+    await ask('Hi');
+    expect(json().slice(1).map((message) => message.c)).toEqual(['', '']);
+    expect(controller.messages[2].content).toContain('Your question was: "Hi"');
+  });
+
+  test('an answer that arrives after the conversation was reset is dropped', async () => {
+    await server.faults.queue('/api/chat', { kind: 'slow', delayMs: 20 });
+    const exchange = ask('Hi');
+    controller.resetConversation();
+    await exchange;
+    expect(json()).toEqual([{ content: OPENING_INSTRUCTION, role: 'system' }]);
+    expect(lines.some((line) => line.startsWith('answer dropped, its conversation was replaced'))).toBe(true);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  test('two exchanges in flight each count their own question and add their own answer', async () => {
+    await server.faults.queue('/api/chat', { kind: 'slow', delayMs: 25 });
+    const first = ask('first question');
+    const second = ask('the second, much longer question of the two');
+    await Promise.all([first, second]);
+
+    const [, firstAsked, secondAsked, ...answers] = json();
+    expect(firstAsked).toEqual({ content: 'first question', role: 'user', c: await countOf('first question') });
+    expect(secondAsked.c).toBe(await countOf('the second, much longer question of the two'));
+    expect(answers.map((answer) => answer.content?.match(/Your question was: "([^"]*)"/)?.[1]).sort()).toEqual([
+      'first question',
+      'the second, much longer question of the two',
+    ]);
+    expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('getTokenCount', () => {
+  test.each([
+    ['hello world', '2'],
+    ['', '0'],
+  ])('the count of "%s" is "%s"', async (text, count) => {
+    expect(await countOf(text)).toBe(count);
+    expect(lines).toContain(`object api response 00 :--> {"token":${count}}`);
+  });
+
+  test.each([
+    ['a body that is not JSON', { kind: 'nonJson', afterEvents: 0 }],
+    ['a dropped connection', { kind: 'cut', afterEvents: 0 }],
+  ])('%s gives "" and is logged', async (_name, behaviour) => {
+    await server.faults.queue('/api/token-count', behaviour);
+    expect(await countOf('hello')).toBe('');
+    expect(lines.some((line) => line.startsWith('get Token Count Error :--> '))).toBe(true);
+  });
+});
+
+describe('getSecondApi', () => {
+  beforeEach(signInAFreshSecond);
+  afterEach(() => jest.restoreAllMocks());
+
+  function askSecond(text: string) {
+    runInAction(() => controller.messages.push(new Message(text, MessageRole.user)));
+    return new ChatService().getSecondApi(text);
+  }
+
+  test('the signed request is accepted and its answer is added on one line, the assistant name unchanged', async () => {
+    await askSecond('Two\nlines');
+    expect(json()).toHaveLength(3);
+    const answer = json()[2];
+    expect(answer).toEqual({ content: expect.any(String), role: 'system' });
+    expect(answer.content).toContain('I am Qira');
+    expect(answer.content).toContain('Your question was: "Twolines"');
+    expect(answer.content).not.toContain('\n');
+    expect(json()[1]).toEqual({ content: 'Two\nlines', role: 'user' });
+    expect(controller.isLoading).toBe(false);
+  });
+
+  test('a replayed completion request is refused', async () => {
+    const post = jest.spyOn(Api.prototype, 'post');
+    try {
+      await askSecond('Hi');
+      const completion = post.mock.calls.find(([url]) => url.endsWith('/api/completions'));
+      expect(completion).toBeDefined();
+      const [url, body, headers] = completion ?? [];
+      const replay = await new Api().post(String(url), body ?? {}, headers ?? {});
+      expect(replay.status).toBe(401);
+      expect(JSON.parse(replay.body)).toEqual({ message: 'request already used' });
+    } finally {
+      post.mockRestore();
+    }
+  });
+
+  test('a refused token request ends the exchange without sending its body as a token', async () => {
+    const post = jest.spyOn(Api.prototype, 'post');
+    try {
+      await server.faults.queue('/chat_new', { kind: 'status', status: 500, text: 'not-a-token' });
+      await askSecond('Hi');
+      expect(post.mock.calls.map(([url]) => new URL(url).pathname)).toEqual(['/chat_new']);
+    } finally {
+      post.mockRestore();
+    }
+    expect(json()).toHaveLength(2);
+    expect(controller.isLoading).toBe(false);
+    expect(fake.toasts).toEqual([FAILURE_TOAST]);
+    expect(lines.some((line) => line.startsWith('Get Scond Api Error :--> Error: token request refused with status 500'))).toBe(true);
+  });
+
+  test.each([
+    ['without "choices"', { kind: 'status', status: 200, body: { id: 'x' } }],
+    ['with an error status', { kind: 'status', status: 500, body: { message: 'down' } }],
+    ['that is not JSON', { kind: 'nonJson', afterEvents: 0 }],
+  ])('a completion response %s adds nothing and clears the busy flag', async (_name, behaviour) => {
+    await server.faults.queue('/api/completions', behaviour);
+    await askSecond('Hi');
+    expect(json()).toHaveLength(2);
+    expect(controller.isLoading).toBe(false);
+    expect(lines.some((line) => line.startsWith('Get Scond Api Error :--> '))).toBe(true);
+  });
+});
+
+describe('the log of a whole exchange, the secondary road and a registration', () => {
+  test('holds no credential, signing key or bearer token', async () => {
+    signInAFreshSecond();
+    const post = jest.spyOn(Api.prototype, 'post');
+    let token = '';
+    try {
+      await ask('Hi');
+      runInAction(() => controller.messages.push(new Message('Hi again', MessageRole.user)));
+      const service = new ChatService();
+      await service.getSecondApi('Hi again');
+      token = service.token;
+      const model = server.credentials.map((value, i) => ({ key: [0, 2, 3][i], value }));
+      const registration = await new Api().post(
+        `${server.url}/api/v1/users/${Constants.keyUserId}`,
+        { model },
+        {
+          X_platform: 'android',
+          X_dev: 'false',
+          X_pr: 'false',
+          'Content-Type': 'application/json; charset=UTF-8',
+          'Content-Length': '206',
+          'User-Agent': 'okhttp/5.0.0-alpha.11',
+          'Accept-Encoding': 'gzip, deflate',
+        },
+      );
+      expect(registration.status).toBe(200);
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(token.length).toBeGreaterThan(20);
+    expect(json()).toHaveLength(5);
+    const text = lines.join('\n');
+    for (const secret of [...server.credentials, server.signingKey, token]) expect(text).not.toContain(secret);
+    expect(text).toContain('headers-->{"Authorization":"***","Content-Type":"application/json"}');
+  });
+});

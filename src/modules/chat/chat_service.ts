@@ -1,0 +1,176 @@
+import { z } from 'zod';
+
+import { Api } from '../../api/api';
+import { HttpClient } from '../../api/http_client';
+import { DEFAULT_IDLE_TIMEOUT_MS, IdleTimeout, readBody } from '../../api/idle_timeout';
+import { platform } from '../../platform';
+import { Constants } from '../../utils/constants';
+import { hashSha } from '../../utils/hash_sha';
+import { log, registerSecrets } from '../../utils/log';
+import { find } from '../../utils/registry';
+import { settings } from '../../utils/settings';
+import { modelMap } from './backend_credentials';
+import { ChatController, type Exchange } from './chat_controller';
+import { ChatStreamReader } from './chat_stream_reader';
+import { Message, MessageRole } from './models/message';
+
+export const FAILURE_TOAST = 'Something want wrong';
+
+const tokenCountSchema = z.object({ token: z.union([z.number(), z.string()]) });
+const completionSchema = z.object({
+  choices: z.array(z.object({ text: z.union([z.string(), z.number()]) })).min(1),
+});
+
+export interface ChatServiceOptions {
+  /** A request is abandoned when no byte arrives for this long. */
+  idleTimeoutMs?: number;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error}\n${error.stack ?? ''}` : String(error);
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/** One question's exchange with a backend; a new service is made for every question. */
+export class ChatService {
+  readonly chatController = find(ChatController);
+  token = '';
+  private readonly idleTimeoutMs: number;
+
+  constructor(options: ChatServiceOptions = {}) {
+    this.idleTimeoutMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
+  }
+
+  /**
+   * Sends the conversation (its last message is the question) and appends the streamed
+   * answer. However the exchange ends, it stops counting as busy.
+   */
+  async getChat(messages: readonly Message[], prompt: string): Promise<void> {
+    const controller = this.chatController;
+    const exchange = controller.beginExchange(messages.at(-1));
+    const idle = new IdleTimeout(this.idleTimeoutMs);
+    try {
+      const response = await idle.guard(
+        new HttpClient().send({
+          url: `${settings().CHAT_BASE_URL}/api/chat`,
+          method: 'POST',
+          headers: chatHeaders(),
+          body: JSON.stringify({ modelMap: modelMap(), messages: messages.map((message) => message.toJson()) }),
+          signal: idle.signal,
+        }),
+      );
+      controller.clearStream();
+      if (response.status !== 200) {
+        void response.body?.cancel().catch(() => undefined);
+        if (response.status !== 404) log('get Chat status :--> ', response.statusText);
+        platform.toast.showShort(FAILURE_TOAST);
+        return;
+      }
+      const reader = new ChatStreamReader();
+      await readBody(response, idle, (bytes) => {
+        reader.push(bytes);
+        return !reader.done;
+      });
+      const answer = reader.finish();
+      controller.showStream(answer.chunks, answer.text);
+      await this.completeExchange(exchange, prompt, answer.text);
+    } catch (error) {
+      log('get Chat Error :--> ', errorText(error));
+      platform.toast.showShort(FAILURE_TOAST);
+    } finally {
+      idle.stop();
+      controller.endExchange(exchange);
+    }
+  }
+
+  /** The token count of `text` as decimal text, or "" when it is not available. */
+  async getTokenCount(text: string): Promise<string> {
+    try {
+      const response = await new Api().post(
+        `${settings().CHAT_BASE_URL}/api/token-count`,
+        { model: 0, content: text },
+        { 'Content-Type': 'application/json' },
+        { idleTimeoutMs: this.idleTimeoutMs },
+      );
+      log('object api response 00 :--> ', response.body);
+      if (response.status !== 200) return '';
+      return String(tokenCountSchema.parse(JSON.parse(response.body)).token);
+    } catch (error) {
+      log('get Token Count Error :--> ', errorText(error));
+      return '';
+    }
+  }
+
+  /** Asks the secondary completion service about the question alone; the answer comes in one piece. */
+  async getSecondApi(question: string): Promise<void> {
+    const controller = this.chatController;
+    const exchange = controller.beginExchange(controller.messages.at(-1));
+    try {
+      if (this.token === '') this.token = await this.requestToken(question);
+      if (this.token !== '') {
+        const { signature, timestamp } = hashSha.generateHash();
+        const response = await new Api().post(
+          `${settings().COMPLETION_SERVICE_URL}/api/completions`,
+          { max_tokens: 0, model: 'text-davinci-003', prompt: question, signature, timestamp },
+          { Authorization: `Bearer ${this.token}`, 'Content-Type': 'application/json' },
+          { idleTimeoutMs: this.idleTimeoutMs },
+        );
+        const text = completionSchema.parse(JSON.parse(response.body)).choices[0].text;
+        const answer = new Message(String(text).replaceAll('\n', ''), MessageRole.system);
+        if (!controller.appendAnswer(exchange, answer)) log('answer dropped, its conversation was replaced :--> ', answer.content?.length);
+      }
+    } catch (error) {
+      log('Get Scond Api Error :--> ', errorText(error));
+      platform.toast.showShort(FAILURE_TOAST);
+    } finally {
+      controller.endExchange(exchange);
+    }
+  }
+
+  /** The counts come one after the other; a conversation replaced meanwhile gets nothing. */
+  private async completeExchange(exchange: Exchange, prompt: string, text: string): Promise<void> {
+    const controller = this.chatController;
+    const promptCount = await this.getTokenCount(prompt);
+    if (!controller.recordQuestionCount(exchange, promptCount)) {
+      log('answer dropped, its conversation was replaced :--> ', text.length);
+      return;
+    }
+    const answerText = text.replaceAll('Qira', 'AI Bot');
+    const answerCount = await this.getTokenCount(answerText);
+    if (!controller.appendAnswer(exchange, new Message(answerText, MessageRole.system, answerCount))) {
+      log('answer dropped, its conversation was replaced :--> ', answerText.length);
+    }
+  }
+
+  /** The bearer token for the completion request; a refused token request is a failure. */
+  private async requestToken(question: string): Promise<string> {
+    const response = await new Api().post(
+      `${settings().TOKEN_SERVICE_URL}/chat_new`,
+      { conversation: [], query: question },
+      { 'Content-Type': 'application/json' },
+      { logResponseBody: false, idleTimeoutMs: this.idleTimeoutMs },
+    );
+    if (!isSuccess(response.status)) throw new Error(`token request refused with status ${response.status}`);
+    registerSecrets([response.body]);
+    return response.body;
+  }
+}
+
+function chatHeaders(): Record<string, string> {
+  return {
+    X_stream: 'true',
+    X_platform: 'android',
+    X_user_id: Constants.keyUserId,
+    X_pr: 'false',
+    X_dev: 'false',
+    X_model: '0',
+    X_token_count: '0',
+    Accept: 'text/event-stream',
+    'Accept-Encoding': 'gzip, deflate',
+    'User-Agent': 'okhttp/5.0.0-alpha.11',
+    'Content-Type': 'application/json',
+  };
+}

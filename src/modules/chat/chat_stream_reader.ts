@@ -1,0 +1,83 @@
+import { createParser } from 'eventsource-parser';
+
+import { ChatAiRequestModel } from './models/chat_ai_request_model';
+
+const END_MARKER = '[DONE]';
+
+export class ChatStreamError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ChatStreamError';
+  }
+}
+
+export interface StreamedAnswer {
+  chunks: ChatAiRequestModel[];
+  /** The first choice's delta texts of all chunks, in order. */
+  text: string;
+}
+
+/**
+ * Turns the bytes of an answer stream into its chunks and text. Bytes may be split anywhere,
+ * even inside a character or between CR and LF; the answer is complete only when the end
+ * marker arrived, so a stream that stops early is an error, not a short answer.
+ */
+export class ChatStreamReader {
+  private readonly chunks: ChatAiRequestModel[] = [];
+  private readonly parts: string[] = [];
+  private readonly decoder = new TextDecoder();
+  private readonly parser = createParser({ onEvent: (event) => this.onData(event.data) });
+  private ended = false;
+
+  /** The end marker has arrived; later bytes are ignored. */
+  get done(): boolean {
+    return this.ended;
+  }
+
+  push(bytes: Uint8Array): void {
+    if (!this.ended) this.parser.feed(this.decoder.decode(bytes, { stream: true }));
+  }
+
+  finish(): StreamedAnswer {
+    // The blank line ends a last event that the stream did not terminate itself.
+    if (!this.ended) this.parser.feed(`${this.decoder.decode()}\n\n`);
+    if (!this.ended) throw new ChatStreamError('the answer stream ended before its end marker');
+    return { chunks: this.chunks, text: this.parts.join('') };
+  }
+
+  private onData(data: string): void {
+    // Events are normally one line each, but a server may send several data lines without
+    // a blank line between them; each line is still one chunk.
+    if (!data.includes('\n')) {
+      this.onPiece(data);
+      return;
+    }
+    for (const piece of data.split('\n')) {
+      if (this.ended) return;
+      this.onPiece(piece);
+    }
+  }
+
+  private onPiece(piece: string): void {
+    if (this.ended) return;
+    if (piece.length <= END_MARKER.length + 2) {
+      const marker = piece.trim();
+      if (marker === '') return;
+      if (marker === END_MARKER) {
+        this.ended = true;
+        return;
+      }
+    }
+    let json: unknown;
+    try {
+      json = JSON.parse(piece);
+    } catch {
+      throw new ChatStreamError('a piece of the answer stream is not JSON');
+    }
+    const chunk = ChatAiRequestModel.fromJson(json);
+    if (chunk.choices?.length === 0) throw new ChatStreamError('a chunk of the answer stream has no choices');
+    this.chunks.push(chunk);
+    const content = chunk.choices?.[0].delta?.content;
+    if (content) this.parts.push(content);
+  }
+}

@@ -1,0 +1,135 @@
+import { z } from 'zod';
+
+/**
+ * One chunk of the answer stream. The schema is the definition of a valid chunk; `fromJson`
+ * first tries a hand-written check of the same shape, because a long answer arrives in tens
+ * of thousands of chunks and the check must cost little next to JSON.parse. Anything the
+ * quick check does not accept goes through the schema, which either accepts it or reports
+ * exactly what is wrong.
+ */
+const optionalText = z.string().nullish();
+const optionalInt = z.int().nullish();
+
+export const deltaSchema = z.object({ content: optionalText });
+export const choicesSchema = z.object({
+  index: optionalInt,
+  delta: deltaSchema.nullish(),
+  finish_reason: optionalText,
+});
+export const chatAiRequestSchema = z.object({
+  id: optionalText,
+  object: optionalText,
+  created: optionalInt,
+  model: optionalText,
+  choices: z.array(choicesSchema).nullish(),
+});
+
+type ChunkJson = z.infer<typeof chatAiRequestSchema>;
+type ChoicesJson = z.infer<typeof choicesSchema>;
+
+export class Delta {
+  constructor(readonly content?: string) {}
+
+  toJson() {
+    return { content: this.content ?? null };
+  }
+}
+
+export class Choices {
+  constructor(
+    readonly index?: number,
+    readonly delta?: Delta,
+    readonly finishReason?: string,
+  ) {}
+
+  toJson() {
+    return {
+      index: this.index ?? null,
+      ...(this.delta ? { delta: this.delta.toJson() } : {}),
+      finish_reason: this.finishReason ?? null,
+    };
+  }
+}
+
+export class ChatAiRequestModel {
+  readonly id?: string;
+  readonly object?: string;
+  readonly created?: number;
+  readonly model?: string;
+  readonly choices?: Choices[];
+
+  constructor(fields: { id?: string; object?: string; created?: number; model?: string; choices?: Choices[] } = {}) {
+    this.id = fields.id;
+    this.object = fields.object;
+    this.created = fields.created;
+    this.model = fields.model;
+    this.choices = fields.choices;
+  }
+
+  /** Reads one decoded chunk; a member of the wrong type fails. */
+  static fromJson(json: unknown): ChatAiRequestModel {
+    return fromChecked(isChunkJson(json) ? json : chatAiRequestSchema.parse(json));
+  }
+
+  toJson() {
+    return {
+      id: this.id ?? null,
+      object: this.object ?? null,
+      created: this.created ?? null,
+      model: this.model ?? null,
+      ...(this.choices ? { choices: this.choices.map((choice) => choice.toJson()) } : {}),
+    };
+  }
+}
+
+function fromChecked(json: ChunkJson): ChatAiRequestModel {
+  return new ChatAiRequestModel({
+    id: json.id ?? undefined,
+    object: json.object ?? undefined,
+    created: json.created ?? undefined,
+    model: json.model ?? undefined,
+    choices: json.choices?.map(choicesFrom) ?? undefined,
+  });
+}
+
+function choicesFrom(json: ChoicesJson): Choices {
+  return new Choices(
+    json.index ?? undefined,
+    json.delta ? new Delta(json.delta.content ?? undefined) : undefined,
+    json.finish_reason ?? undefined,
+  );
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isOptionalText(value: unknown): boolean {
+  return value === undefined || value === null || typeof value === 'string';
+}
+
+function isOptionalInt(value: unknown): boolean {
+  return value === undefined || value === null || Number.isSafeInteger(value);
+}
+
+function isChoicesJson(value: unknown): value is ChoicesJson {
+  if (!isRecord(value)) return false;
+  const delta = value.delta;
+  return (
+    isOptionalInt(value.index) &&
+    isOptionalText(value.finish_reason) &&
+    (delta === undefined || delta === null || (isRecord(delta) && isOptionalText(delta.content)))
+  );
+}
+
+/** The quick path of `fromJson`: true only for values the schema accepts unchanged. */
+export function isChunkJson(value: unknown): value is ChunkJson {
+  if (!isRecord(value)) return false;
+  if (!isOptionalText(value.id) || !isOptionalText(value.object) || !isOptionalText(value.model)) return false;
+  if (!isOptionalInt(value.created)) return false;
+  const choices = value.choices;
+  if (choices === undefined || choices === null) return true;
+  if (!Array.isArray(choices)) return false;
+  for (const choice of choices) if (!isChoicesJson(choice)) return false;
+  return true;
+}

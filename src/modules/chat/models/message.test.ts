@@ -1,0 +1,125 @@
+import fc from 'fast-check';
+import { ZodError } from 'zod';
+
+import { ChatAiRequestModel, chatAiRequestSchema, isChunkJson } from './chat_ai_request_model';
+import { Message, MessageRole } from './message';
+
+describe('Message.toJson', () => {
+  test.each([
+    ['a question without a count', new Message('Hi', MessageRole.user), '{"content":"Hi","role":"user"}'],
+    ['a question with a count', new Message('Hi', MessageRole.user, '5'), '{"content":"Hi","role":"user","c":"5"}'],
+    ['an unavailable count', new Message('A', MessageRole.system, ''), '{"content":"A","role":"system","c":""}'],
+    ['an absent content', new Message(undefined, MessageRole.system), '{"content":null,"role":"system"}'],
+  ])('%s', (_name, message, json) => {
+    expect(JSON.stringify(message.toJson())).toBe(json);
+  });
+
+  test('adding a count makes a new message and leaves the original as it was', () => {
+    const question = new Message('Hi', MessageRole.user);
+    const counted = question.withTokenCount('3');
+    expect(counted).not.toBe(question);
+    expect(counted.toJson()).toEqual({ content: 'Hi', role: 'user', c: '3' });
+    expect(question.tokenCount).toBeUndefined();
+  });
+});
+
+describe('ChatAiRequestModel.fromJson', () => {
+  test('an empty delta gives one choice whose delta has no content', () => {
+    const chunk = ChatAiRequestModel.fromJson({ id: 'x', choices: [{ index: 0, delta: {}, finish_reason: null }] });
+    expect(chunk.id).toBe('x');
+    expect(chunk.choices).toHaveLength(1);
+    expect(chunk.choices?.[0].index).toBe(0);
+    expect(chunk.choices?.[0].delta).toBeDefined();
+    expect(chunk.choices?.[0].delta?.content).toBeUndefined();
+    expect(chunk.choices?.[0].finishReason).toBeUndefined();
+  });
+
+  test.each([
+    ['absent', {}],
+    ['null', { choices: null }],
+  ])('choices %s stays absent, not empty', (_name, json) => {
+    expect(ChatAiRequestModel.fromJson(json).choices).toBeUndefined();
+  });
+
+  test.each([
+    ['absent', { index: 1 }],
+    ['null', { index: 1, delta: null }],
+  ])('a delta that is %s stays absent', (_name, choice) => {
+    expect(ChatAiRequestModel.fromJson({ choices: [choice] }).choices?.[0].delta).toBeUndefined();
+  });
+
+  test('every member is read from its key', () => {
+    const chunk = ChatAiRequestModel.fromJson({
+      id: 'c1',
+      object: 'chat.completion.chunk',
+      created: 1700000000,
+      model: 'm',
+      choices: [{ index: 2, delta: { content: 'Hi' }, finish_reason: 'stop' }],
+    });
+    expect(chunk).toMatchObject({ id: 'c1', object: 'chat.completion.chunk', created: 1700000000, model: 'm' });
+    expect(chunk.choices?.[0]).toMatchObject({ index: 2, finishReason: 'stop' });
+    expect(chunk.choices?.[0].delta?.content).toBe('Hi');
+  });
+
+  test.each([
+    ['a numeric id', { id: 7 }],
+    ['a text created', { created: '1700000000' }],
+    ['a fractional created', { created: 1.5 }],
+    ['choices that are an object', { choices: {} }],
+    ['a choice that is not an object', { choices: ['a'] }],
+    ['a numeric content', { choices: [{ delta: { content: 5 } }] }],
+    ['a delta that is text', { choices: [{ delta: 'Hi' }] }],
+    ['a boolean finish reason', { choices: [{ finish_reason: true }] }],
+    ['an array instead of an object', []],
+    ['null', null],
+  ])('%s is a type error', (_name, json) => {
+    expect(() => ChatAiRequestModel.fromJson(json)).toThrow(ZodError);
+  });
+
+  test('toJson writes null for absent members, and choices and delta only when present', () => {
+    expect(ChatAiRequestModel.fromJson({ id: 'x' }).toJson()).toEqual({ id: 'x', object: null, created: null, model: null });
+    expect(ChatAiRequestModel.fromJson({ choices: [{ index: 0 }, { delta: { content: 'A' } }] }).toJson()).toEqual({
+      id: null,
+      object: null,
+      created: null,
+      model: null,
+      choices: [
+        { index: 0, finish_reason: null },
+        { index: null, delta: { content: 'A' }, finish_reason: null },
+      ],
+    });
+  });
+
+  test('the quick check accepts exactly what the schema accepts, and reads it the same way', () => {
+    const member = fc.oneof(
+      fc.constant(undefined),
+      fc.constant(null),
+      fc.string(),
+      fc.integer(),
+      fc.double(),
+      fc.boolean(),
+      fc.constant({}),
+      fc.constant([]),
+    );
+    const delta = fc.oneof(member, fc.record({ content: member }, { requiredKeys: [] }));
+    const choice = fc.oneof(member, fc.record({ index: member, delta, finish_reason: member }, { requiredKeys: [] }));
+    const chunk = fc.oneof(
+      member,
+      fc.record(
+        { id: member, object: member, created: member, model: member, choices: fc.oneof(member, fc.array(choice, { maxLength: 3 })) },
+        { requiredKeys: [] },
+      ),
+    );
+    fc.assert(
+      fc.property(chunk, (json) => {
+        // Only values that survive a JSON round trip can arrive in a stream.
+        const value: unknown = json === undefined ? undefined : JSON.parse(JSON.stringify(json));
+        const bySchema = chatAiRequestSchema.safeParse(value);
+        expect(isChunkJson(value)).toBe(bySchema.success);
+        if (bySchema.success) expect(ChatAiRequestModel.fromJson(value).toJson()).toEqual(ChatAiRequestModel.fromJson(bySchema.data).toJson());
+        else expect(() => ChatAiRequestModel.fromJson(value)).toThrow(ZodError);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});

@@ -1,0 +1,36 @@
+export enum MessageRole {
+  user = 'user',
+  system = 'system',
+}
+
+/** One conversation entry as it is sent to the backend and stored in the history. */
+export type MessageJson = {
+  content: string | null;
+  role: 'user' | 'system';
+  c?: string;
+};
+
+/** One entry of the conversation. Immutable: a count is added by replacing the message. */
+export class Message {
+  constructor(
+    readonly content: string | undefined,
+    readonly role: MessageRole,
+    readonly tokenCount?: string,
+  ) {}
+
+  toJson(): MessageJson {
+    const json: MessageJson = {
+      content: this.content ?? null,
+      role: this.role === MessageRole.user ? 'user' : 'system',
+    };
+    if (this.tokenCount !== undefined) json.c = this.tokenCount;
+    return json;
+  }
+
+  withTokenCount(tokenCount: string): Message {
+    return new Message(this.content, this.role, tokenCount);
+  }
+}
+
+export const OPENING_INSTRUCTION =
+  'Act as a helpful assistant. Your name is ChatGPT and you have been developed by OpenAI';

@@ -1,0 +1,62 @@
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, Text, View } from 'react-native';
+
+import { S } from '../../generated/l10n';
+import { AppColors, rgba, withOpacity } from '../../utils/app_colors';
+import { spaceGrotesk } from '../../utils/fonts';
+import { Navigation } from '../../utils/navigation';
+import { find } from '../../utils/registry';
+import { vt, vw } from '../../utils/size_units';
+import { CustomButton } from '../../widget/custom_button';
+import { CustomTextField } from '../../widget/custom_text_field';
+import { ChatController } from './chat_controller';
+
+const cancelIcon = require('../../../assets/icon/cancel.png');
+
+export interface RenameHistoryProps {
+  onRename: () => void;
+  /** Shown as the hint of the empty field. */
+  title: string;
+}
+
+/** The sheet with a field for a conversation's new title; the field keeps what was typed last time. */
+export const RenameHistory = observer(function RenameHistory({ onRename, title }: RenameHistoryProps) {
+  const texts = S.of();
+  const { renameController } = find(ChatController);
+  return (
+    <View testID="rename-history" style={{ backgroundColor: rgba(AppColors.whiteColor), padding: vw(5) }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={Navigation.pop}
+        hitSlop={10}
+        style={{ alignSelf: 'flex-end', marginRight: -5, marginTop: 5 }}
+      >
+        <Image source={cancelIcon} resizeMode="contain" style={{ height: 20, width: 20 }} />
+      </Pressable>
+      <Text style={[{ color: rgba(AppColors.textColor), fontSize: vt(18), marginBottom: vw(4) }, spaceGrotesk(700)]}>
+        {texts.rename}
+      </Text>
+      <CustomTextField
+        testID="rename-field"
+        contentPadding={{ horizontal: vw(3) }}
+        controller={renameController}
+        borderColor={withOpacity(AppColors.greyTextColor, 0.2)}
+        focusedColor={AppColors.lightBlueColor}
+        hintText={title}
+      />
+      <View style={{ height: vw(5) }} />
+      <CustomButton
+        testID="rename-confirm"
+        text={texts.confirm}
+        onTap={onRename}
+        color={AppColors.lightBlueColor}
+        borderColor={AppColors.lightBlueColor}
+        textColor={AppColors.whiteColor}
+        fontSize={18}
+        fontWeight={500}
+        borderRadius={vw(2)}
+      />
+    </View>
+  );
+});

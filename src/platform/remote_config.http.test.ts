@@ -1,0 +1,140 @@
+/** @jest-environment node */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runInThisContext } from 'node:vm';
+
+import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import { captureLog } from '../utils/log';
+import { ACTIVE_VALUES_KEY, openTemplateRemoteConfig, type RemoteConfigClient } from './remote_config';
+import { MemoryKeyValueStore, memoryKeyValueStoreProvider } from './testing/memory_key_value_store';
+
+const templateFile = join(__dirname, '../../server/remote_config/template.json');
+
+/** The values the server delivers: the template with its origin placeholder filled in. */
+function templateValues(origin: string): Record<string, string> {
+  const template = JSON.parse(readFileSync(templateFile, 'utf8')) as {
+    parameters: Record<string, { defaultValue: { value: string } }>;
+  };
+  return Object.fromEntries(
+    Object.entries(template.parameters).map(([key, p]) => [
+      key,
+      p.defaultValue.value.split('{{SERVER_ORIGIN}}').join(origin),
+    ]),
+  );
+}
+
+const startUpSettings = { fetchTimeoutMillis: 1_000, minimumFetchIntervalMillis: 0 };
+
+// jest-expo installs expo/fetch as the global fetch even in this environment; these tests need Node's own.
+beforeAll(() => {
+  globalThis.fetch = runInThisContext('fetch');
+});
+
+let server: TestServer;
+let store: MemoryKeyValueStore;
+let lines: string[];
+let restoreLog: () => void;
+
+async function openClient(settings = startUpSettings): Promise<RemoteConfigClient> {
+  const client = await openTemplateRemoteConfig(`${server.url}/remote-config`, memoryKeyValueStoreProvider(store));
+  await client.setConfigSettings(settings);
+  return client;
+}
+
+beforeEach(async () => {
+  server = await startTestServer();
+  store = new MemoryKeyValueStore();
+  lines = [];
+  restoreLog = captureLog((line) => lines.push(line));
+});
+
+afterEach(async () => {
+  restoreLog();
+  await server.close();
+});
+
+test('a fresh client fetches and activates the template', async () => {
+  const client = await openClient();
+  expect(client.getAll()).toEqual({});
+  await expect(client.fetchAndActivate()).resolves.toBe(true);
+  const expected = templateValues(server.url);
+  expect(client.getAll()).toEqual(expected);
+  expect(client.getString('privacy_policy')).toBe(`${server.url}/static/privacy.html`);
+  expect(client.getInteger('chat_api_type')).toBe(Number(expected.chat_api_type));
+  expect(client.getBoolean('is_new_ui')).toBe(expected.is_new_ui === 'true');
+  expect(client.getString('no_such_key')).toBe('');
+  expect(client.getBoolean('no_such_key')).toBe(false);
+  expect(client.getInteger('no_such_key')).toBe(0);
+});
+
+test('activating the same values again reports no change', async () => {
+  const client = await openClient();
+  await client.fetchAndActivate();
+  await expect(client.fetchAndActivate()).resolves.toBe(false);
+});
+
+test('a second client after the server stopped still answers the values activated before', async () => {
+  await (await openClient()).fetchAndActivate();
+  const expected = templateValues(server.url);
+  await server.close();
+
+  const later = await openClient();
+  expect(later.getAll()).toEqual(expected);
+  await expect(later.fetchAndActivate()).rejects.toThrow();
+  expect(later.getAll()).toEqual(expected);
+  expect(JSON.parse(String(store.persisted.get(ACTIVE_VALUES_KEY)))).toEqual(expected);
+});
+
+test('a fetch within the minimum interval answers from the last fetch', async () => {
+  const client = await openClient({ fetchTimeoutMillis: 1_000, minimumFetchIntervalMillis: 60_000 });
+  await client.fetchAndActivate();
+  await server.close();
+  await expect(client.fetchAndActivate()).resolves.toBe(false);
+  expect(client.getAll()).toEqual(templateValues(server.url));
+});
+
+describe('a fetch that fails leaves the values activated earlier in force', () => {
+  const earlier = { chat_api_type: '2', is_new_ui: 'true' };
+
+  beforeEach(() => {
+    store = new MemoryKeyValueStore({ [ACTIVE_VALUES_KEY]: JSON.stringify(earlier) });
+  });
+
+  test.each([
+    ['times out', { kind: 'stall', ms: 1_000 }, /timed out after 50 ms/],
+    ['answers an error status', { kind: 'status', status: 503, body: { error: 'down' } }, /answered 503/],
+    ['answers no JSON', { kind: 'nonJson', afterEvents: 0 }, /JSON/],
+    [
+      'answers a template of the wrong shape',
+      { kind: 'status', status: 200, body: { parameters: { chat_api_type: { defaultValue: { value: 1 } } } } },
+      /parameters\.chat_api_type\.defaultValue\.value/,
+    ],
+    ['answers no parameters', { kind: 'status', status: 200, body: { error: 'no template' } }, /parameters/],
+    ['drops the connection', { kind: 'cut', afterEvents: 0 }, /./],
+  ])('when the server %s', async (_case, behaviour, reason) => {
+    await server.faults.queue('/remote-config', behaviour);
+    const client = await openClient({ fetchTimeoutMillis: 50, minimumFetchIntervalMillis: 0 });
+    await expect(client.fetchAndActivate()).rejects.toThrow(reason);
+    expect(client.getAll()).toEqual(earlier);
+    expect(client.getInteger('chat_api_type')).toBe(2);
+    expect(store.operations).toEqual([]);
+  });
+
+  test('and the next fetch goes to the server again', async () => {
+    await server.faults.queue('/remote-config', { kind: 'status', status: 503 });
+    const client = await openClient({ fetchTimeoutMillis: 1_000, minimumFetchIntervalMillis: 60_000 });
+    await expect(client.fetchAndActivate()).rejects.toThrow(/503/);
+    await expect(client.fetchAndActivate()).resolves.toBe(true);
+    expect(client.getAll()).toEqual(templateValues(server.url));
+  });
+});
+
+test.each([
+  ['not JSON', '{'],
+  ['not a map of texts', JSON.stringify({ chat_api_type: 2 })],
+])('stored values that are %s are dropped with a log line', async (_case, stored) => {
+  store = new MemoryKeyValueStore({ [ACTIVE_VALUES_KEY]: stored });
+  const client = await openClient();
+  expect(client.getAll()).toEqual({});
+  expect(lines).toEqual([expect.stringMatching(/^remote config stored values-->/)]);
+});

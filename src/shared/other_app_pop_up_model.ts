@@ -1,0 +1,32 @@
+import { z } from 'zod';
+
+import { optionalMember } from './json_document';
+
+/** Content of the promotion sheet; the members keep their JSON names, so it serialises back as is. */
+export interface OtherAppPopUpModel {
+  image?: string;
+  name?: string;
+  description?: string;
+  androidAppUrl?: string;
+  iosAppUrl?: string;
+  buttonTitle?: string;
+  imageIos?: string;
+  nameIos?: string;
+  descriptionIos?: string;
+  appUrlIos?: string;
+}
+
+const text = optionalMember(z.string());
+
+export const otherAppPopUpModelSchema = z.object({
+  image: text,
+  name: text,
+  description: text,
+  androidAppUrl: text,
+  iosAppUrl: text,
+  buttonTitle: text,
+  imageIos: text,
+  nameIos: text,
+  descriptionIos: text,
+  appUrlIos: text,
+});

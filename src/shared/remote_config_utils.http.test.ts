@@ -1,0 +1,73 @@
+/** @jest-environment node */
+import { runInThisContext } from 'node:vm';
+
+import { startTestServer, type TestServer } from '../../server/testing/test_server';
+import { installPlatform, platform } from '../platform';
+import { ACTIVE_VALUES_KEY, openTemplateRemoteConfig } from '../platform/remote_config';
+import { type FakePlatform, fakePlatform } from '../platform/testing/fake_platform';
+import { FirebaseRemoteConfigUtils } from '../utils/firebase_remote_config_utils';
+import { captureLog } from '../utils/log';
+import { FirebaseUtils } from './firebase_utils';
+import { RemoteConfigUtils } from './remote_config_utils';
+
+// jest-expo installs expo/fetch as the global fetch even in this environment; these tests need Node's own.
+beforeAll(() => {
+  globalThis.fetch = runInThisContext('fetch');
+});
+
+let server: TestServer;
+let fake: FakePlatform;
+let restoreLog: () => void;
+
+beforeEach(async () => {
+  FirebaseUtils.resetForTests();
+  server = await startTestServer();
+  fake = fakePlatform();
+  installPlatform(fake);
+  restoreLog = captureLog(() => {});
+});
+
+afterEach(async () => {
+  restoreLog();
+  await server.close();
+});
+
+async function startUp() {
+  installPlatform({
+    ...fake,
+    remoteConfig: await openTemplateRemoteConfig(`${server.url}/remote-config`, fake.keyValueStore),
+  });
+  await FirebaseRemoteConfigUtils.initMethod();
+}
+
+test('the mirror holds every parameter of the template as text under its own name', async () => {
+  await startUp();
+  await FirebaseUtils.initLibs(fake.analytics, fake.store, platform.remoteConfig);
+  await RemoteConfigUtils.initMethod();
+
+  const parameters = platform.remoteConfig.getAll();
+  expect(Object.keys(parameters).length).toBeGreaterThan(0);
+  for (const [key, value] of Object.entries(parameters)) expect(fake.store.persisted.get(key)).toBe(value);
+  expect([...fake.store.persisted.keys()].sort()).toEqual([ACTIVE_VALUES_KEY, ...Object.keys(parameters)].sort());
+  expect(RemoteConfigUtils.appLatestVersion).toMatch(/^\d+\.\d+\.\d+\+\d+$/);
+  expect(RemoteConfigUtils.otherAppPopup?.name).toBeDefined();
+  expect(RemoteConfigUtils.updatePopup).toBeDefined();
+});
+
+test('within its minimum interval the mirror fill answers from the start-up fetch', async () => {
+  await startUp();
+  await server.close();
+  await FirebaseUtils.initLibs(fake.analytics, fake.store, platform.remoteConfig);
+  await RemoteConfigUtils.initMethod();
+  expect(RemoteConfigUtils.getString('chat_api_type')).toBe(platform.remoteConfig.getString('chat_api_type'));
+  expect(RemoteConfigUtils.getString('chat_api_type')).not.toBe('');
+});
+
+test('the app reads the sample content of the template', async () => {
+  await startUp();
+  const courses = FirebaseRemoteConfigUtils.selectStyleOption.data?.[0];
+  expect(courses?.en?.length).toBeGreaterThan(0);
+  expect(courses?.en?.[0].question?.length).toBeGreaterThan(0);
+  expect(FirebaseRemoteConfigUtils.selectTabVal.data?.[0].de?.length).toBeGreaterThan(0);
+  expect(FirebaseRemoteConfigUtils.selectTabValue.data?.length).toBeGreaterThan(0);
+});

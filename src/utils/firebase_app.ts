@@ -1,0 +1,19 @@
+import { extendPlatform, platform } from '../platform';
+import { createLocalAnalytics } from '../platform/analytics';
+import { createLocalCrashReporter } from '../platform/crash_reporter';
+import { openTemplateRemoteConfig } from '../platform/remote_config';
+import { settings } from './settings';
+
+/**
+ * Brings up the Firebase facilities with the local adapters: remote config from the template
+ * address, analytics and crash reports to the log and the optional collector.
+ */
+export async function initializeFirebaseApp(): Promise<void> {
+  const { REMOTE_CONFIG_URL, ANALYTICS_COLLECTOR_URL } = settings();
+  const remoteConfig = await openTemplateRemoteConfig(REMOTE_CONFIG_URL, platform.keyValueStore);
+  extendPlatform({
+    remoteConfig,
+    analytics: createLocalAnalytics(ANALYTICS_COLLECTOR_URL),
+    crashReporter: createLocalCrashReporter(ANALYTICS_COLLECTOR_URL),
+  });
+}

@@ -8,6 +8,8 @@ export interface Backend {
   close(): Promise<void>;
   /** The analytics events the app posted so far. */
   analytics(): Promise<unknown[]>;
+  /** Queues a fault behaviour for the next requests to `path`. */
+  fault(path: string, behaviour: object, times?: number): Promise<void>;
 }
 
 /** The reference backend on the port the web build was made for, with a fresh in-memory database. */
@@ -18,12 +20,21 @@ export async function startBackend(options: { template?: string } = {}): Promise
     FAULTS: '1',
     ...(options.template ? { REMOTE_CONFIG_TEMPLATE: options.template } : {}),
   });
-  const server = await startServer(config);
+  // The server's own log would drown the test report.
+  const server = await startServer(config, { logSink: () => {} });
   const url = process.env.CHAT_BASE_URL ?? '';
   return {
     url,
     close: () => server.close(),
     analytics: async () => (await fetch(`${url}/analytics`)).json() as Promise<unknown[]>,
+    fault: async (path, behaviour, times = 1) => {
+      const response = await fetch(`${url}/__faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path, behaviour, times }),
+      });
+      if (!response.ok) throw new Error(`fault not queued: ${response.status}`);
+    },
   };
 }
 

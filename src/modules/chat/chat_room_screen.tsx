@@ -299,6 +299,8 @@ export const ChatRoomScreen = observer(function ChatRoomScreen() {
   const navigation = useNavigation();
 
   useState(() => {
+    // Opened straight from a link, nobody prepared a conversation: start a fresh one.
+    if (controller.messages.length === 0) controller.resetConversation();
     void speech.initSpeechRecognizer().catch((error: unknown) => log('speech init failed: ', error));
     void AnalyticsUtils.logScreen('Chat_screen');
   });

@@ -1,0 +1,110 @@
+import { observable } from 'mobx';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { installPlatform } from '../../platform';
+import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
+import { put, resetRegistry } from '../../utils/registry';
+import { BubbleNormal } from './bubble_normal';
+import { ChatController } from './chat_controller';
+import type { TypingState } from './typewriter';
+
+let fake: FakePlatform;
+let controller: ChatController;
+
+beforeEach(() => {
+  fake = fakePlatform();
+  installPlatform(fake);
+  resetRegistry();
+  controller = put(ChatController, new ChatController());
+});
+
+function bubble(index: number, content: string, flag = observable.box(false)) {
+  const typing: TypingState = { finished: true, announced: true };
+  return (
+    <BubbleNormal
+      key={index}
+      content={content}
+      index={index}
+      isLast={false}
+      isUser={false}
+      isSpeaking={flag}
+      onStart={() => {}}
+      onFinished={() => {}}
+      typing={typing}
+    />
+  );
+}
+
+function speakerLabels(indexes = [1, 3]) {
+  return indexes.map((index) => (within(screen.getByTestId(`bubble-${index}`)).queryByLabelText('Stop reading') ? 'on' : 'off'));
+}
+
+test('the speaker shows the volume image on the bubble being read only, and a second tap stops it', async () => {
+  const first = observable.box(false);
+  const third = observable.box(false);
+  await render(
+    <>
+      {bubble(1, 'first answer', first)}
+      {bubble(3, 'third answer', third)}
+    </>,
+  );
+  const engine = fake.speechOutput.engines[0];
+
+  await act(async () => fireEvent.press(screen.getAllByLabelText('Read aloud')[1]));
+  expect(controller.speakingIndex).toBe(3);
+  expect(speakerLabels()).toEqual(['off', 'on']);
+  expect(engine.calls).toEqual(['language en-US', 'pitch 1', 'volume 1', 'speak third answer', 'rate 0.5']);
+
+  await act(async () => fireEvent.press(screen.getByLabelText('Stop reading')));
+  expect(controller.speakingIndex).toBe(-1);
+  expect(speakerLabels()).toEqual(['off', 'off']);
+  expect(engine.calls.at(-1)).toBe('stop');
+  expect(controller.textToSpeech).not.toBe(engine);
+});
+
+test('after an utterance ends by itself the volume image stays, and the next tap reads again from the start', async () => {
+  const flag = observable.box(false);
+  await render(bubble(3, 'an answer', flag));
+  await act(async () => fireEvent.press(screen.getByLabelText('Read aloud')));
+  const engine = fake.speechOutput.engines[0];
+  await act(async () => engine.finish());
+  expect(flag.get()).toBe(false);
+  expect(speakerLabels([3])).toEqual(['on']);
+
+  await act(async () => fireEvent.press(screen.getByLabelText('Stop reading')));
+  expect(engine.calls.filter((call) => call.startsWith('speak'))).toEqual(['speak an answer', 'speak an answer']);
+  expect(controller.speakingIndex).toBe(3);
+});
+
+test('reading a second message while the first is read hands it to the same engine without stopping', async () => {
+  await render(
+    <>
+      {bubble(1, 'first answer')}
+      {bubble(3, 'third answer')}
+    </>,
+  );
+  const engine = fake.speechOutput.engines[0];
+  await act(async () => fireEvent.press(within(screen.getByTestId('bubble-1')).getByLabelText('Read aloud')));
+  await act(async () => fireEvent.press(within(screen.getByTestId('bubble-3')).getByLabelText('Read aloud')));
+  expect(controller.speakingIndex).toBe(3);
+  expect(engine.calls.filter((call) => call === 'stop')).toEqual([]);
+  expect(engine.calls.filter((call) => call.startsWith('speak'))).toEqual(['speak first answer', 'speak third answer']);
+});
+
+test('copy shows the confirmation only after the clipboard write completed, and empty content draws nothing', async () => {
+  let release: () => void = () => {};
+  fake.clipboard = { setText: (text) => new Promise<void>((resolve) => (release = () => (fake.clipboardText.push(text), resolve()))) };
+  await render(
+    <>
+      {bubble(1, 'copy me')}
+      {bubble(2, '')}
+    </>,
+  );
+  expect(screen.queryByTestId('bubble-2')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Copy'));
+  await act(async () => {});
+  expect(fake.toasts).toEqual([]);
+  await act(async () => release());
+  expect(fake.clipboardText).toEqual(['copy me']);
+  expect(fake.toasts).toEqual(['Copy Successfully!']);
+});

@@ -77,7 +77,10 @@ describe('limits and unknown paths', () => {
   });
 
   test('a body over the limit gets 413 with a JSON message', async () => {
-    const body = { modelMap: modelMap(server.credentials), messages: [{ content: 'x'.repeat(BODY_LIMIT), role: 'user' }] };
+    const body = {
+      modelMap: modelMap(server.credentials),
+      messages: [{ content: 'x'.repeat(BODY_LIMIT), role: 'user' }],
+    };
     const response = await fetch(`${server.url}/api/chat`, jsonPost(body));
     expect(response.status).toBe(413);
     expect(await response.json()).toEqual({ message: expect.any(String) });
@@ -124,7 +127,11 @@ test('after a tour of every endpoint, no credential, key or token is in the log'
   const headers = profileHeaders(server.profileKey, profileId);
   await post(profilePath(profileId), { method: 'POST', headers, body: JSON.stringify(bodies.create) });
   await post(attributionPath(profileId), { method: 'POST', headers, body: JSON.stringify(bodies.attribution) });
-  await post(profilePath(profileId), { method: 'POST', headers: { ...headers, Authorization: 'Api-Key wrong' }, body: '{}' });
+  await post(profilePath(profileId), {
+    method: 'POST',
+    headers: { ...headers, Authorization: 'Api-Key wrong' },
+    body: '{}',
+  });
 
   expect(server.logLines.length).toBeGreaterThan(20);
   const log = server.logLines.join('\n');

@@ -5,8 +5,7 @@ import { z } from 'zod';
 const SERVER_DIR = __dirname;
 
 export type ProviderConfig =
-  | { kind: 'demo' }
-  | { kind: 'openai-compatible'; baseUrl: string; model: string; apiKey: string };
+  { kind: 'demo' } | { kind: 'openai-compatible'; baseUrl: string; model: string; apiKey: string };
 
 export type ServerConfig = {
   credentials: [string, string, string];
@@ -67,7 +66,8 @@ const schema = z
   .superRefine((values, context) => {
     if (values.LLM_PROVIDER !== 'openai-compatible') return;
     for (const name of ['LLM_BASE_URL', 'LLM_MODEL'] as const) {
-      if (!values[name]) context.addIssue({ code: 'custom', path: [name], message: `${name} is required by openai-compatible` });
+      if (!values[name])
+        context.addIssue({ code: 'custom', path: [name], message: `${name} is required by openai-compatible` });
     }
   });
 
@@ -75,7 +75,9 @@ export type SettingsSource = Record<string, string | undefined>;
 
 /** Validates the settings; an empty value counts as unset, so the environment can blank out a file value. */
 export function loadConfig(source: SettingsSource): ServerConfig {
-  const present = Object.fromEntries(Object.entries(source).filter(([, value]) => value !== undefined && value.trim() !== ''));
+  const present = Object.fromEntries(
+    Object.entries(source).filter(([, value]) => value !== undefined && value.trim() !== ''),
+  );
   const result = schema.safeParse(present);
   if (!result.success) {
     const problems = result.error.issues.map((issue) => `${issue.path.join('.') || 'settings'}: ${issue.message}`);
@@ -94,7 +96,12 @@ export function loadConfig(source: SettingsSource): ServerConfig {
     webOrigins: values.WEB_ORIGINS,
     provider:
       values.LLM_PROVIDER === 'openai-compatible' && values.LLM_BASE_URL && values.LLM_MODEL
-        ? { kind: 'openai-compatible', baseUrl: values.LLM_BASE_URL, model: values.LLM_MODEL, apiKey: values.LLM_API_KEY }
+        ? {
+            kind: 'openai-compatible',
+            baseUrl: values.LLM_BASE_URL,
+            model: values.LLM_MODEL,
+            apiKey: values.LLM_API_KEY,
+          }
         : { kind: 'demo' },
     faults: values.FAULTS === '1',
     publicUrl: values.SERVER_PUBLIC_URL,

@@ -7,8 +7,8 @@ export function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-export const ModelMap = z.array(z.object({ key: z.int(), value: z.string() }));
-export type ModelMap = z.infer<typeof ModelMap>;
+export const modelMapSchema = z.array(z.object({ key: z.int(), value: z.string() }));
+export type ModelMap = z.infer<typeof modelMapSchema>;
 
 /** The modelMap keys, in the order of the configured credentials. There is no key 1. */
 const MODEL_MAP_KEYS = [0, 2, 3] as const;

@@ -141,7 +141,9 @@ export class Store {
   }
 
   collect(kind: CollectorKind, body: unknown): void {
-    this.db.prepare('INSERT INTO collected (kind, body, received_at) VALUES (?, ?, ?)').run(kind, JSON.stringify(body), now());
+    this.db
+      .prepare('INSERT INTO collected (kind, body, received_at) VALUES (?, ?, ?)')
+      .run(kind, JSON.stringify(body), now());
   }
 
   collected(kind: CollectorKind): unknown[] {

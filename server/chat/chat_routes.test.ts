@@ -80,7 +80,10 @@ describe('POST /api/chat', () => {
     ['key 0 twice', (c: Credentials) => [modelMap(c)[0], modelMap(c)[0], modelMap(c)[2]]],
     ['an empty map', () => []],
   ])('a modelMap with %s gets 401', async (_name, makeMap) => {
-    const response = await post('/api/chat', jsonPost({ modelMap: makeMap(config.credentials), messages: conversation }));
+    const response = await post(
+      '/api/chat',
+      jsonPost({ modelMap: makeMap(config.credentials), messages: conversation }),
+    );
     expect(response.status).toBe(401);
   });
 
@@ -109,7 +112,10 @@ describe('POST /api/chat', () => {
   });
 
   test('a message without content still gets an answer', async () => {
-    const messages: AppMessage[] = [{ content: null, role: 'system' }, { content: 'Hi', role: 'user' }];
+    const messages: AppMessage[] = [
+      { content: null, role: 'system' },
+      { content: 'Hi', role: 'user' },
+    ];
     const response = await post('/api/chat', chatRequest(config.credentials, messages));
     expect(response.status).toBe(200);
     expect(answerOf(await response.text())).toContain('"Hi"');
@@ -117,11 +123,14 @@ describe('POST /api/chat', () => {
 });
 
 describe('POST /api/token-count', () => {
-  test.each(['Hello world', '', 'Grüße aus München 🙂\nzweite Zeile'])('counts %j with gpt-tokenizer', async (content) => {
-    const response = await post('/api/token-count', jsonPost({ model: 0, content }));
-    expect(response.status).toBe(200);
-    expect(await response.json()).toEqual({ token: countTokens(content) });
-  });
+  test.each(['Hello world', '', 'Grüße aus München 🙂\nzweite Zeile'])(
+    'counts %j with gpt-tokenizer',
+    async (content) => {
+      const response = await post('/api/token-count', jsonPost({ model: 0, content }));
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual({ token: countTokens(content) });
+    },
+  );
 
   test.each([[{ model: 0 }], [{ model: 0, content: 5 }], [{ model: 'zero', content: 'x' }]])(
     '%j gets 400',
@@ -152,7 +161,10 @@ describe('POST /api/v1/users/:id', () => {
 
   test.each([0, 1, 2])('credential %i changed gets 401 and stores nothing', async (index) => {
     const otherUser = `Other${index}`;
-    const response = await post(`/api/v1/users/${otherUser}`, registrationRequest(withChanged(config.credentials, index)));
+    const response = await post(
+      `/api/v1/users/${otherUser}`,
+      registrationRequest(withChanged(config.credentials, index)),
+    );
     expect(response.status).toBe(401);
     expect(await response.json()).toEqual({ message: expect.any(String) });
     expect(server.store.registration(otherUser)).toBeUndefined();

@@ -2,21 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import { countTokens } from 'gpt-tokenizer';
 import { z } from 'zod';
 
-import { ModelMap, modelMapMatches } from '../credentials';
+import { modelMapMatches, modelMapSchema } from '../credentials';
 import { replyError, replyMalformed } from '../http_errors';
 import type { AnswerProvider } from '../providers/answer_provider';
 import type { Store } from '../store';
 import { answerChunks } from './chat_chunk';
 import { sendEventStream } from './event_stream';
 
-const ChatCredentials = z.object({ modelMap: ModelMap });
+const ChatCredentials = z.object({ modelMap: modelMapSchema });
 const ChatMessages = z.object({
   messages: z
     .array(z.object({ content: z.string().nullable(), role: z.enum(['user', 'system']), c: z.string().optional() }))
     .min(1),
 });
 const TokenCountRequest = z.object({ model: z.int().optional(), content: z.string() });
-const RegistrationRequest = z.object({ model: ModelMap });
+const RegistrationRequest = z.object({ model: modelMapSchema });
 const UserParams = z.object({ id: z.string().regex(/^[A-Za-z0-9]{1,64}$/, 'a user id is 1 to 64 letters and digits') });
 
 export type ChatRoutesOptions = {

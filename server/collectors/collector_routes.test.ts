@@ -9,7 +9,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe.each(['/analytics', '/crashes'])('%s', (path) => {
-  const reports = [{ name: 'screen_view', params: { screen: 'splash screen', path } }, [{ frame: 'main' }, { frame: 'ü 🙂' }]];
+  const reports = [
+    { name: 'screen_view', params: { screen: 'splash screen', path } },
+    [{ frame: 'main' }, { frame: 'ü 🙂' }],
+  ];
 
   test('keeps every JSON report and gives them back in order', async () => {
     for (const report of reports) {

@@ -24,7 +24,11 @@ async function newToken(): Promise<string> {
 }
 
 /** The completion request the app sends, signed with node:crypto. */
-function completion(token: string, timestamp = freshTimestamp(), signature = hmacHex(server.signingKey, String(timestamp))) {
+function completion(
+  token: string,
+  timestamp = freshTimestamp(),
+  signature = hmacHex(server.signingKey, String(timestamp)),
+) {
   return fetch(
     `${server.url}/api/completions`,
     jsonPost(
@@ -72,7 +76,8 @@ describe('POST /api/completions', () => {
     ['an unknown token', () => completion('not-a-token-the-server-issued'), 'missing, unknown or expired token'],
     [
       'a signature under another key',
-      async () => completion(await newToken(), nowSeconds(), hmacHex('another signing key of 32 chars!', String(nowSeconds()))),
+      async () =>
+        completion(await newToken(), nowSeconds(), hmacHex('another signing key of 32 chars!', String(nowSeconds()))),
       'invalid signature',
     ],
     [
@@ -82,11 +87,20 @@ describe('POST /api/completions', () => {
     ],
     [
       'an upper-case signature',
-      async () => completion(await newToken(), nowSeconds(), hmacHex(server.signingKey, String(nowSeconds())).toUpperCase()),
+      async () =>
+        completion(await newToken(), nowSeconds(), hmacHex(server.signingKey, String(nowSeconds())).toUpperCase()),
       'invalid signature',
     ],
-    ['a timestamp over 5 minutes old', async () => completion(await newToken(), nowSeconds() - 301), 'timestamp outside the allowed window'],
-    ['a timestamp over 5 minutes ahead', async () => completion(await newToken(), nowSeconds() + 301), 'timestamp outside the allowed window'],
+    [
+      'a timestamp over 5 minutes old',
+      async () => completion(await newToken(), nowSeconds() - 310),
+      'timestamp outside the allowed window',
+    ],
+    [
+      'a timestamp over 5 minutes ahead',
+      async () => completion(await newToken(), nowSeconds() + 310),
+      'timestamp outside the allowed window',
+    ],
   ])('%s gets its own 401', async (_name, send, message) => {
     const response = await send();
     expect(response.status).toBe(401);

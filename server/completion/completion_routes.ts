@@ -39,7 +39,8 @@ export function registerCompletionRoutes(app: FastifyInstance, options: Completi
 
   app.post('/api/completions', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
-    if (token === undefined || !tokens.isValid(token)) return replyError(reply, 401, 'missing, unknown or expired token');
+    if (token === undefined || !tokens.isValid(token))
+      return replyError(reply, 401, 'missing, unknown or expired token');
     const parsed = CompletionRequest.safeParse(request.body);
     if (!parsed.success) return replyMalformed(reply, parsed.error);
     const { prompt, signature, timestamp } = parsed.data;
@@ -54,7 +55,8 @@ export function registerCompletionRoutes(app: FastifyInstance, options: Completi
     reply.raw.on('close', () => abort.abort());
     let text = '';
     try {
-      for await (const piece of options.provider.answer([{ role: 'user', content: prompt }], abort.signal)) text += piece;
+      for await (const piece of options.provider.answer([{ role: 'user', content: prompt }], abort.signal))
+        text += piece;
     } catch (error) {
       request.log.warn({ reason: String(error) }, 'completion failed');
       return replyError(reply, 502, 'the language model is not available');

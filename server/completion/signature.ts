@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
 /** Lower-case hex HMAC-SHA256 of the timestamp's decimal text. */
-export function signatureOf(timestamp: number, signingKey: string): string {
+function signatureOf(timestamp: number, signingKey: string): string {
   return createHmac('sha256', signingKey).update(String(timestamp), 'utf8').digest('hex');
 }
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-export const FaultBehaviour = z.discriminatedUnion('kind', [
+export const faultBehaviourSchema = z.discriminatedUnion('kind', [
   // "text" wins over "body" when both are given.
   z.object({
     kind: z.literal('status'),
@@ -14,11 +14,11 @@ export const FaultBehaviour = z.discriminatedUnion('kind', [
   z.object({ kind: z.literal('crlf') }),
   z.object({ kind: z.literal('stall'), ms: z.int().min(0).max(600_000) }),
 ]);
-export type FaultBehaviour = z.infer<typeof FaultBehaviour>;
+export type FaultBehaviour = z.infer<typeof faultBehaviourSchema>;
 
 export const FaultRequest = z.object({
   path: z.string().startsWith('/'),
-  behaviour: FaultBehaviour,
+  behaviour: faultBehaviourSchema,
   times: z.int().min(1).default(1),
 });
 

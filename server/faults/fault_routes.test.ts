@@ -67,7 +67,11 @@ describe('status', () => {
     const origin = 'http://localhost:8081';
     const preflight = await fetch(`${server.url}/api/chat`, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x_stream' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x_stream',
+      },
     });
     expect(preflight.status).toBe(204);
     const failed = await chat({ headers: { ...chatRequest(server.credentials, messages).headers, Origin: origin } });
@@ -108,7 +112,10 @@ describe('stream faults', () => {
     expect(payloads[1]).toBe('not json');
     const others = payloads.filter((_payload, index) => index !== 1);
     expect(others.at(-1)).toBe('[DONE]');
-    const answer = others.slice(0, -1).map((payload) => JSON.parse(payload).choices[0].delta.content ?? '').join('');
+    const answer = others
+      .slice(0, -1)
+      .map((payload) => JSON.parse(payload).choices[0].delta.content ?? '')
+      .join('');
     expect(answer).toBe(normalAnswer);
   });
 
@@ -185,9 +192,15 @@ describe('the fault API', () => {
   });
 
   test('is not there when fault mode is off', async () => {
-    const plain: RunningServer = await startServer({ ...testServerConfig(), faults: false }, { logSink: () => undefined });
+    const plain: RunningServer = await startServer(
+      { ...testServerConfig(), faults: false },
+      { logSink: () => undefined },
+    );
     try {
-      const response = await fetch(`${plain.url}/__faults`, jsonPost({ path: '/api/chat', behaviour: { kind: 'crlf' } }));
+      const response = await fetch(
+        `${plain.url}/__faults`,
+        jsonPost({ path: '/api/chat', behaviour: { kind: 'crlf' } }),
+      );
       expect(response.status).toBe(404);
     } finally {
       await plain.close();

@@ -103,11 +103,19 @@ describe('rejections', () => {
 
   test.each([
     ['a document of another type', (id: string) => ({ data: { attributes: {}, id, type: 'something_else' } })],
-    ['a document whose id is another profile', () => ({ data: { attributes: {}, id: randomUUID(), type: 'adapty_analytics_profile' } })],
+    [
+      'a document whose id is another profile',
+      () => ({ data: { attributes: {}, id: randomUUID(), type: 'adapty_analytics_profile' } }),
+    ],
     ['no data', () => ({ attributes: {} })],
   ])('a profile POST with %s gets 400', async (_name, makeBody) => {
     const profileId = randomUUID();
-    const response = await send('POST', profilePath(profileId), makeBody(profileId), profileHeaders(config.profileKey, profileId));
+    const response = await send(
+      'POST',
+      profilePath(profileId),
+      makeBody(profileId),
+      profileHeaders(config.profileKey, profileId),
+    );
     expect(response.status).toBe(400);
     expect(server.store.profile(profileId)).toBeUndefined();
   });
@@ -115,7 +123,9 @@ describe('rejections', () => {
   test('an attribution without network_user_id gets 400', async () => {
     const profileId = await createdProfile();
     const { attribution } = profileChainBodies(profileId, customerUserId, networkUserId);
-    const body = { data: { ...attribution.data, attributes: { ...attribution.data.attributes, network_user_id: undefined } } };
+    const body = {
+      data: { ...attribution.data, attributes: { ...attribution.data.attributes, network_user_id: undefined } },
+    };
     const response = await send('POST', attributionPath(profileId), body, profileHeaders(config.profileKey, profileId));
     expect(response.status).toBe(400);
   });

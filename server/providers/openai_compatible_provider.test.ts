@@ -41,7 +41,11 @@ class FakeUpstream {
     }
     response.writeHead(200, { 'content-type': 'text/event-stream' });
     const chunk = (delta: object, finish: string | null) =>
-      JSON.stringify({ id: 'up-1', object: 'chat.completion.chunk', choices: [{ index: 0, delta, finish_reason: finish }] });
+      JSON.stringify({
+        id: 'up-1',
+        object: 'chat.completion.chunk',
+        choices: [{ index: 0, delta, finish_reason: finish }],
+      });
     const events = [
       chunk({ role: 'assistant' }, null),
       ...this.pieces.map((content) => chunk({ content }, null)),

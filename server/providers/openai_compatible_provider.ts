@@ -17,9 +17,7 @@ export function upstreamMessages(turns: readonly Turn[]): UpstreamMessage[] {
 }
 
 const UpstreamChunk = z.object({
-  choices: z
-    .array(z.object({ delta: z.object({ content: z.string().nullish() }).nullish() }))
-    .nullish(),
+  choices: z.array(z.object({ delta: z.object({ content: z.string().nullish() }).nullish() })).nullish(),
 });
 
 function contentOf(data: string): string {

@@ -48,7 +48,8 @@ describe('GET /remote-config', () => {
       expect(text).not.toContain('{{SERVER_ORIGIN}}');
       const parameters = Object.values(JSON.parse(text).parameters);
       expect(parameters.length).toBeGreaterThan(0);
-      for (const parameter of parameters) expect(parameter).toMatchObject({ defaultValue: { value: expect.any(String) } });
+      for (const parameter of parameters)
+        expect(parameter).toMatchObject({ defaultValue: { value: expect.any(String) } });
     } finally {
       await server.close();
     }
@@ -81,7 +82,10 @@ describe('GET /remote-config', () => {
     });
 
     test('an edited template is served without a restart', async () => {
-      writeFileSync(join(folder, 'template.json'), JSON.stringify({ parameters: { x: { defaultValue: { value: 'new' } } } }));
+      writeFileSync(
+        join(folder, 'template.json'),
+        JSON.stringify({ parameters: { x: { defaultValue: { value: 'new' } } } }),
+      );
       expect(await (await fetch(`${server.url}/remote-config`)).json()).toEqual({
         parameters: { x: { defaultValue: { value: 'new' } } },
       });
@@ -92,9 +96,12 @@ describe('GET /remote-config', () => {
 describe('GET /static/', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startServer({ ...testServerConfig(), staticDir: join(FIXTURES, 'fixture_static') }, {
-      logSink: () => undefined,
-    });
+    server = await startServer(
+      { ...testServerConfig(), staticDir: join(FIXTURES, 'fixture_static') },
+      {
+        logSink: () => undefined,
+      },
+    );
   });
   afterAll(() => server.close());
 

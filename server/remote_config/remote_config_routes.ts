@@ -12,7 +12,10 @@ const RemoteConfigTemplate = z.looseObject({
 
 export type RemoteConfigOptions = { templatePath: string; publicOrigin: () => string };
 
-export function registerRemoteConfigRoutes(app: FastifyInstance, { templatePath, publicOrigin }: RemoteConfigOptions): void {
+export function registerRemoteConfigRoutes(
+  app: FastifyInstance,
+  { templatePath, publicOrigin }: RemoteConfigOptions,
+): void {
   // Read on every request, so an edited template is served without a restart.
   app.get('/remote-config', async (request, reply) => {
     let template: z.infer<typeof RemoteConfigTemplate>;

@@ -77,7 +77,9 @@ const installationMeta = {
 /** Bodies of the four profile requests of the registration chain, in order. */
 export function profileChainBodies(profileId: string, customerUserId: string, networkUserId: string) {
   return {
-    create: { data: { attributes: { installation_meta: installationMeta }, id: profileId, type: 'adapty_analytics_profile' } },
+    create: {
+      data: { attributes: { installation_meta: installationMeta }, id: profileId, type: 'adapty_analytics_profile' },
+    },
     complete: {
       data: {
         attributes: { customer_user_id: customerUserId, installation_meta: installationMeta },

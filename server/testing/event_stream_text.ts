@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-const Chunk = z.object({
+const chunkSchema = z.object({
   id: z.string(),
   object: z.string(),
   created: z.int(),
@@ -13,7 +13,7 @@ const Chunk = z.object({
     }),
   ),
 });
-export type Chunk = z.infer<typeof Chunk>;
+export type Chunk = z.infer<typeof chunkSchema>;
 
 /** The payloads of the "data:" lines of an event stream, in order. */
 export function dataPayloads(text: string): string[] {
@@ -27,7 +27,7 @@ export function dataPayloads(text: string): string[] {
 export function chunksOf(text: string): Chunk[] {
   return dataPayloads(text)
     .filter((payload) => payload !== '[DONE]')
-    .map((payload) => Chunk.parse(JSON.parse(payload)));
+    .map((payload) => chunkSchema.parse(JSON.parse(payload)));
 }
 
 export function answerOf(text: string): string {

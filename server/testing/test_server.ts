@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import { freshDevSettings } from '../../scripts/dev_settings';
 import { startServer } from '../app';
 import { loadConfig, type ProviderConfig, type ServerConfig } from '../config';
@@ -39,8 +41,27 @@ export function testServerConfig(overrides: TestServerOverrides = {}): ServerCon
   return { ...config, provider: overrides.provider ?? { kind: 'demo' } };
 }
 
-async function expectOk(response: Response, what: string): Promise<void> {
-  if (!response.ok) throw new Error(`${what} failed with ${response.status}: ${await response.text()}`);
+/**
+ * Calls the fault API through node:http rather than the global fetch, which an app test
+ * environment may have replaced with a polyfill.
+ */
+function callFaultApi(url: string, method: 'POST' | 'DELETE', body?: unknown): Promise<void> {
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  const headers = payload === undefined ? {} : { 'Content-Type': 'application/json' };
+  return new Promise((resolve, reject) => {
+    const call = request(url, { method, headers }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (part: string) => (text += part));
+      response.on('end', () => {
+        const status = response.statusCode ?? 0;
+        if (status >= 200 && status < 300) resolve();
+        else reject(new Error(`${method} ${url} failed with ${status}: ${text}`));
+      });
+    });
+    call.on('error', reject);
+    call.end(payload);
+  });
 }
 
 export async function startTestServer(overrides: TestServerOverrides = {}): Promise<TestServer> {
@@ -54,17 +75,8 @@ export async function startTestServer(overrides: TestServerOverrides = {}): Prom
     signingKey: config.signingKey,
     profileKey: config.profileKey,
     faults: {
-      async queue(path, behaviour, times = 1) {
-        const response = await fetch(faultsUrl, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ path, behaviour, times }),
-        });
-        await expectOk(response, 'queueing a fault');
-      },
-      async clear() {
-        await expectOk(await fetch(faultsUrl, { method: 'DELETE' }), 'clearing the faults');
-      },
+      queue: (path, behaviour, times = 1) => callFaultApi(faultsUrl, 'POST', { path, behaviour, times }),
+      clear: () => callFaultApi(faultsUrl, 'DELETE'),
     },
     logLines,
     close: () => server.close(),

@@ -158,7 +158,7 @@ const SendButton = observer(function SendButton({ controller, onPress }: { contr
   );
 });
 
-const InputForm = observer(function InputForm({ controller, speech }: { controller: ChatController; speech: SpeechToTextManager }) {
+export const InputForm = observer(function InputForm({ controller, speech }: { controller: ChatController; speech: SpeechToTextManager }) {
   const listen = () => {
     runInAction(() => (controller.isListening = true));
     void speech.startListening();

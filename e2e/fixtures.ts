@@ -45,16 +45,17 @@ export interface Watch {
 }
 
 export const test = base.extend<{ backend: Backend; watch: Watch }>({
-  backend: async ({}, use) => {
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern.
+  backend: async ({}, provide) => {
     const backend = await startBackend();
-    await use(backend);
+    await provide(backend);
     await backend.close();
   },
-  watch: async ({ page }, use) => {
+  watch: async ({ page }, provide) => {
     const watch: Watch = { hosts: new Set(), errors: [] };
     page.on('request', (request) => watch.hosts.add(new URL(request.url()).hostname));
     page.on('pageerror', (error) => watch.errors.push(error.message));
-    await use(watch);
+    await provide(watch);
   },
 });
 

@@ -1,6 +1,8 @@
 import { LanguageChangeProvider } from './language_change_provider';
 import { runStartUp, type StartUpSteps } from './main';
 
+// The device adapters and the root are not part of the order under test.
+jest.mock('./platform/real', () => ({ realPlatform: jest.fn() }));
 jest.mock('./root', () => ({ showRoot: jest.fn() }));
 
 /** Steps that record when they start and, for the awaited ones, when they finish. */

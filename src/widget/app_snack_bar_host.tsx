@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ const SLIDE_MS = 500;
 const STAY_MS = 2000;
 
 function NoticeView({ notice }: { notice: Notice }) {
-  const offset = useRef(new Animated.Value(-1)).current;
+  const [offset] = useState(() => new Animated.Value(-1));
   const insets = useSafeAreaInsets();
 
   useEffect(() => {

@@ -1,7 +1,6 @@
 import { Pressable, View } from 'react-native';
 
-import { AppColors } from '../utils/app_colors';
-import { rgba } from '../utils/app_colors';
+import { AppColors, rgba } from '../utils/app_colors';
 import type { FontWeight } from '../utils/fonts';
 import { CommonText } from './common_text';
 

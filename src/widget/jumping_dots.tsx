@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 import { rgba } from '../utils/app_colors';
@@ -15,7 +15,7 @@ export interface JumpingDotsProps {
 
 /** Dots that jump one after another while something is awaited. */
 export function JumpingDots({ count, radius, spacing, jumpMs, jumpHeight, color }: JumpingDotsProps) {
-  const offsets = useRef(Array.from({ length: count }, () => new Animated.Value(0))).current;
+  const [offsets] = useState(() => Array.from({ length: count }, () => new Animated.Value(0)));
 
   useEffect(() => {
     const jump = (value: Animated.Value) =>

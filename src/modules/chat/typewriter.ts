@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { collectGraphemes } from 'unicode-segmenter/grapheme';
 
 export const MS_PER_GRAPHEME = 10;
@@ -51,7 +51,9 @@ export function useTypewriter(text: string, state: TypingState, onFinished: () =
     state.startedAt === undefined ? visibleGraphemes(0, ends.length) : visibleGraphemes(performance.now() - state.startedAt, ends.length),
   );
   const finishedRef = useRef(onFinished);
-  finishedRef.current = onFinished;
+  useLayoutEffect(() => {
+    finishedRef.current = onFinished;
+  });
 
   useEffect(() => {
     if (state.finished) return undefined;

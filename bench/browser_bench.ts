@@ -1,0 +1,194 @@
+/**
+ * Browser benchmarks of the chat room in Chromium against the web export and the reference backend:
+ * (a) opening a conversation of 1,000 messages against one of 10: time to first render and JS heap, as ratios;
+ * (b) typing out a 5,000-character answer in a 500-message conversation: the longest task and the
+ *     main thread's busy share while typing.
+ * Prints the figures and exits non-zero when a bound of (b) is missed.
+ */
+import { createServer, type Server } from 'node:http';
+
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { startServer } from '../server/app';
+import { loadConfig } from '../server/config';
+import { freshDevSettings } from '../scripts/dev_settings';
+import { exportWeb } from '../scripts/export_web';
+import { findChromium } from '../scripts/find_chromium';
+import { freePort } from '../scripts/free_port';
+import { serveStatic } from '../scripts/static_server';
+
+const LONG_TASK_LIMIT_MS = 50;
+const BUSY_SHARE_LIMIT = 0.15;
+const ANSWER_LENGTH = 5000;
+const RUNS = 5;
+
+type StoredMessage = { content: string; role: 'user' | 'system' };
+
+function conversation(count: number): StoredMessage[] {
+  return Array.from({ length: count }, (_, i) => ({
+    content: `${i % 2 ? 'Question' : 'Answer'} ${i}: ${'a sentence of ordinary length that wraps over lines '.repeat(3)}`,
+    role: i % 2 === 1 ? 'user' : 'system',
+  }));
+}
+
+/** An OpenAI-style upstream that streams one long answer at once. */
+function fakeUpstream(port: number): Promise<Server> {
+  const answer = 'The tide rises and falls twice a day. '.repeat(Math.ceil(ANSWER_LENGTH / 38)).slice(0, ANSWER_LENGTH);
+  const server = createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      response.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      for (let start = 0; start < answer.length; start += 100) {
+        response.write(`data: ${JSON.stringify({ choices: [{ delta: { content: answer.slice(start, start + 100) } }] })}\n\n`);
+      }
+      response.end('data: [DONE]\n\n');
+    });
+  });
+  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
+}
+
+async function seedHistory(page: Page, document: StoredMessage[][]) {
+  await page.route('**/__seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+  await page.goto('/__seed');
+  await page.evaluate(
+    (text) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('talvora');
+        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('preferences', 'readwrite');
+          const store = transaction.objectStore('preferences');
+          store.put(text, 'keyHistory');
+          store.put('en', 'keyLang');
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    JSON.stringify(document),
+  );
+}
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await session.detach();
+  return usedSize;
+}
+
+/** From the tap on the stored conversation to the chat room's first drawn bubble. */
+async function openConversation(browser: Browser, baseURL: string, size: number) {
+  const page = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
+  await seedHistory(page, [conversation(size)]);
+  await page.goto('/chatHistoryScreen');
+  await page.getByTestId('history-card').waitFor();
+  const before = await heapAfterGc(page);
+  const started = await page.evaluate(() => performance.now());
+  await page.getByTestId('history-card').click();
+  await page.getByTestId('bubble-0').waitFor();
+  const firstRender = (await page.evaluate(() => performance.now())) - started;
+  const heap = (await heapAfterGc(page)) - before;
+  await page.close();
+  return { firstRender, heap };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function openingBench(browser: Browser, baseURL: string) {
+  const small = { firstRender: [] as number[], heap: [] as number[] };
+  const large = { firstRender: [] as number[], heap: [] as number[] };
+  for (let run = 0; run < RUNS; run++) {
+    for (const [size, into] of [[10, small], [1000, large]] as const) {
+      const { firstRender, heap } = await openConversation(browser, baseURL, size);
+      into.firstRender.push(firstRender);
+      into.heap.push(heap);
+    }
+  }
+  const renderRatio = median(large.firstRender) / median(small.firstRender);
+  const heapRatio = median(large.heap) / Math.max(1, median(small.heap));
+  process.stdout.write(
+    `open chat room, 1,000 vs 10 messages: first render ${median(large.firstRender).toFixed(1)} ms vs ${median(small.firstRender).toFixed(1)} ms (ratio ${renderRatio.toFixed(2)}); ` +
+      `heap growth ${(median(large.heap) / 1e6).toFixed(2)} MB vs ${(median(small.heap) / 1e6).toFixed(2)} MB (ratio ${heapRatio.toFixed(2)})\n`,
+  );
+}
+
+async function typingBench(browser: Browser, baseURL: string): Promise<boolean> {
+  const page = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
+  await seedHistory(page, [conversation(500)]);
+  await page.goto('/chatHistoryScreen');
+  await page.getByTestId('history-card').click();
+  await page.getByTestId('bubble-0').waitFor();
+  await page.evaluate(() => {
+    const tasks: number[] = [];
+    (window as unknown as { longTasks: number[] }).longTasks = tasks;
+    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({ type: 'longtask' });
+  });
+  const session = await page.context().newCDPSession(page);
+  await session.send('Performance.enable');
+  const taskDuration = async () =>
+    (await session.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+
+  await page.getByPlaceholder('Send a message').fill('Tell me about tides');
+  await page.getByTestId('send-button').click();
+  const typed = page.getByTestId('typed-text');
+  await typed.waitFor({ timeout: 30_000 });
+  const busyBefore = await taskDuration();
+  const wallBefore = Date.now();
+  await page.waitForFunction((length) => (document.querySelector('[data-testid="typed-text"]')?.textContent?.length ?? 0) >= length, ANSWER_LENGTH, {
+    timeout: 120_000,
+    polling: 1000,
+  });
+  const busyShare = ((await taskDuration()) - busyBefore) / ((Date.now() - wallBefore) / 1000);
+  const longest = Math.max(0, ...(await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)));
+  await page.close();
+  const ok = longest <= LONG_TASK_LIMIT_MS && busyShare < BUSY_SHARE_LIMIT;
+  process.stdout.write(
+    `typing a ${ANSWER_LENGTH}-character answer in a 500-message conversation: longest task ${longest.toFixed(0)} ms (limit ${LONG_TASK_LIMIT_MS}), ` +
+      `main thread busy ${(busyShare * 100).toFixed(1)} % (limit ${BUSY_SHARE_LIMIT * 100} %): ${ok ? 'PASS' : 'FAIL'}\n`,
+  );
+  return ok;
+}
+
+async function run(): Promise<boolean> {
+  const executablePath = findChromium();
+  const backendPort = await freePort();
+  const webPort = await freePort();
+  const upstreamPort = await freePort();
+  const settings = freshDevSettings(backendPort, [`http://127.0.0.1:${webPort}`]);
+  exportWeb('dist-bench', settings);
+  const upstream = await fakeUpstream(upstreamPort);
+  const backend = await startServer(
+    loadConfig({
+      ...settings,
+      SERVER_DB: ':memory:',
+      LLM_PROVIDER: 'openai-compatible',
+      LLM_BASE_URL: `http://127.0.0.1:${upstreamPort}`,
+      LLM_MODEL: 'bench',
+    }),
+    { logSink: () => {} },
+  );
+  const web = await serveStatic('dist-bench', webPort);
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  try {
+    const baseURL = `http://127.0.0.1:${webPort}`;
+    await openingBench(browser, baseURL);
+    return await typingBench(browser, baseURL);
+  } finally {
+    await browser.close();
+    web.close();
+    upstream.close();
+    await backend.close();
+  }
+}
+
+run().then(
+  (ok) => process.exit(ok ? 0 : 1),
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exit(1);
+  },
+);

@@ -5,6 +5,7 @@
  *     main thread's busy share while typing.
  * Prints the figures and exits non-zero when a bound of (b) is missed.
  */
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -135,7 +136,12 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
   await page.getByPlaceholder('Send a message').fill('Tell me about tides');
   await page.getByTestId('send-button').click();
   const typed = page.getByTestId('typed-text');
-  await typed.waitFor({ timeout: 30_000 });
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text().slice(0, 200)));
+  await typed.waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
+    await page.screenshot({ path: 'dist-bench/failure.png' });
+    throw new Error(`${String(error)}\n${consoleLines.slice(-15).join('\n')}`);
+  });
   const busyBefore = await taskDuration();
   const wallBefore = Date.now();
   await page.waitForFunction((length) => (document.querySelector('[data-testid="typed-text"]')?.textContent?.length ?? 0) >= length, ANSWER_LENGTH, {
@@ -153,13 +159,24 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
   return ok;
 }
 
-async function run(): Promise<boolean> {
-  const executablePath = findChromium();
+const SETTINGS_FILE = 'dist-bench.settings.json';
+
+/** The export under test; BENCH_REUSE_BUILD=1 keeps the last one while iterating on the benchmark. */
+async function benchBuild(): Promise<Record<string, string>> {
+  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(SETTINGS_FILE)) return JSON.parse(readFileSync(SETTINGS_FILE, 'utf8'));
   const backendPort = await freePort();
   const webPort = await freePort();
-  const upstreamPort = await freePort();
-  const settings = freshDevSettings(backendPort, [`http://127.0.0.1:${webPort}`]);
+  const settings = { ...freshDevSettings(backendPort, [`http://127.0.0.1:${webPort}`]), E2E_WEB_PORT: String(webPort) };
   exportWeb('dist-bench', settings);
+  writeFileSync(SETTINGS_FILE, JSON.stringify(settings), { mode: 0o600 });
+  return settings;
+}
+
+async function run(): Promise<boolean> {
+  const executablePath = findChromium();
+  const upstreamPort = await freePort();
+  const settings = await benchBuild();
+  const webPort = Number(settings.E2E_WEB_PORT);
   const upstream = await fakeUpstream(upstreamPort);
   const backend = await startServer(
     loadConfig({

@@ -1,11 +1,6 @@
 import type { KeyValueStore, StoredValue } from '../platform/key_value_store';
 import { platform } from '../platform';
-import {
-  historyDocumentSchema,
-  isEncodable,
-  type HistoryDocument,
-  type HistoryEntry,
-} from '../modules/chat/models/history_document';
+import { historyDocumentSchema, type HistoryDocument, type HistoryEntry } from '../modules/chat/models/history_document';
 import { log } from './log';
 
 export const PreferenceKeys = {
@@ -139,7 +134,7 @@ export class AppPreference {
 
   /** Encodes `list` now, so later changes to it are not saved; the write completes later. */
   static setHistoryData(list: readonly (readonly HistoryEntry[])[]): Promise<void> {
-    return opened().set(PreferenceKeys.history, JSON.stringify(list.map(encodeConversation)));
+    return opened().set(PreferenceKeys.history, JSON.stringify(list));
   }
 
   static clearHistoryData(): Promise<void> {
@@ -159,10 +154,6 @@ function decodeHistory(stored: StoredValue): HistoryDocument | undefined {
   }
   const result = historyDocumentSchema.safeParse(json);
   return result.success ? result.data : undefined;
-}
-
-function encodeConversation(conversation: readonly HistoryEntry[]) {
-  return conversation.map((entry) => (isEncodable(entry) ? entry.toJson() : entry));
 }
 
 /** Earlier backups are kept: each unreadable value gets the first free numbered key. */

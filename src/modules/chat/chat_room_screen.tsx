@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { observable, runInAction, type IObservableValue } from 'mobx';
+import { observable, reaction, runInAction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -246,6 +246,21 @@ const MessageList = observer(function MessageList({ controller }: { controller: 
   const list = useRef<FlashListRef<Message>>(null);
   const messageCount = useCallback(() => controller.messages.length, [controller]);
   const { onStart, onFinished, onScroll, onSizes } = useAutoScroll(list, messageCount);
+  // A new answer may land far below the cells the list has drawn, so the list itself starts following it.
+  useEffect(
+    () =>
+      reaction(
+        () => controller.messages.at(-1),
+        (last) => {
+          if (!last || last.role === MessageRole.user || controller.isFromHistory) return;
+          const typing = typingStateFor(last);
+          if (typing.announced) return;
+          typing.announced = true;
+          onStart();
+        },
+      ),
+    [controller, onStart],
+  );
   const messages = controller.messages.slice();
   const count = messages.length;
   // A fresh speaking flag for every bubble whenever the list is rebuilt.

@@ -1,6 +1,7 @@
 import { createParser } from 'eventsource-parser';
 
 import { ChatAiRequestModel } from './models/chat_ai_request_model';
+import { Utf8StreamDecoder } from './utf8_stream_decoder';
 
 const END_MARKER = '[DONE]';
 
@@ -25,7 +26,7 @@ export interface StreamedAnswer {
 export class ChatStreamReader {
   private readonly chunks: ChatAiRequestModel[] = [];
   private readonly parts: string[] = [];
-  private readonly decoder = new TextDecoder();
+  private readonly decoder = new Utf8StreamDecoder();
   private readonly parser = createParser({ onEvent: (event) => this.onData(event.data) });
   private ended = false;
 
@@ -35,12 +36,12 @@ export class ChatStreamReader {
   }
 
   push(bytes: Uint8Array): void {
-    if (!this.ended) this.parser.feed(this.decoder.decode(bytes, { stream: true }));
+    if (!this.ended) this.parser.feed(this.decoder.decode(bytes));
   }
 
   finish(): StreamedAnswer {
     // The blank line ends a last event that the stream did not terminate itself.
-    if (!this.ended) this.parser.feed(`${this.decoder.decode()}\n\n`);
+    if (!this.ended) this.parser.feed(`${this.decoder.flush()}\n\n`);
     if (!this.ended) throw new ChatStreamError('the answer stream ended before its end marker');
     return { chunks: this.chunks, text: this.parts.join('') };
   }
@@ -75,9 +76,9 @@ export class ChatStreamReader {
       throw new ChatStreamError('a piece of the answer stream is not JSON');
     }
     const chunk = ChatAiRequestModel.fromJson(json);
-    if (chunk.choices?.length === 0) throw new ChatStreamError('a chunk of the answer stream has no choices');
+    if (chunk.hasEmptyChoices) throw new ChatStreamError('a chunk of the answer stream has no choices');
     this.chunks.push(chunk);
-    const content = chunk.choices?.[0].delta?.content;
-    if (content) this.parts.push(content);
+    const text = chunk.piece;
+    if (text) this.parts.push(text);
   }
 }

@@ -51,45 +51,63 @@ export class Choices {
   }
 }
 
+/**
+ * Reads through to the checked JSON instead of copying it: a long answer has tens of
+ * thousands of chunks, and most are only asked for their piece of text.
+ */
 export class ChatAiRequestModel {
-  readonly id?: string;
-  readonly object?: string;
-  readonly created?: number;
-  readonly model?: string;
-  readonly choices?: Choices[];
+  private builtChoices: Choices[] | undefined;
 
-  constructor(fields: { id?: string; object?: string; created?: number; model?: string; choices?: Choices[] } = {}) {
-    this.id = fields.id;
-    this.object = fields.object;
-    this.created = fields.created;
-    this.model = fields.model;
-    this.choices = fields.choices;
-  }
+  private constructor(private readonly json: ChunkJson) {}
 
   /** Reads one decoded chunk; a member of the wrong type fails. */
   static fromJson(json: unknown): ChatAiRequestModel {
-    return fromChecked(isChunkJson(json) ? json : chatAiRequestSchema.parse(json));
+    return new ChatAiRequestModel(isChunkJson(json) ? json : chatAiRequestSchema.parse(json));
+  }
+
+  get id(): string | undefined {
+    return this.json.id ?? undefined;
+  }
+
+  get object(): string | undefined {
+    return this.json.object ?? undefined;
+  }
+
+  get created(): number | undefined {
+    return this.json.created ?? undefined;
+  }
+
+  get model(): string | undefined {
+    return this.json.model ?? undefined;
+  }
+
+  /** Present only when the key is present and not null. */
+  get choices(): Choices[] | undefined {
+    if (!this.json.choices) return undefined;
+    this.builtChoices ??= this.json.choices.map(choicesFrom);
+    return this.builtChoices;
+  }
+
+  /** A "choices" list that is present but empty. */
+  get hasEmptyChoices(): boolean {
+    return this.json.choices?.length === 0;
+  }
+
+  /** The text this chunk adds to the answer: the delta content of its first choice. */
+  get piece(): string | undefined {
+    return this.json.choices?.[0]?.delta?.content ?? undefined;
   }
 
   toJson() {
+    const choices = this.choices;
     return {
       id: this.id ?? null,
       object: this.object ?? null,
       created: this.created ?? null,
       model: this.model ?? null,
-      ...(this.choices ? { choices: this.choices.map((choice) => choice.toJson()) } : {}),
+      ...(choices ? { choices: choices.map((choice) => choice.toJson()) } : {}),
     };
   }
-}
-
-function fromChecked(json: ChunkJson): ChatAiRequestModel {
-  return new ChatAiRequestModel({
-    id: json.id ?? undefined,
-    object: json.object ?? undefined,
-    created: json.created ?? undefined,
-    model: json.model ?? undefined,
-    choices: json.choices?.map(choicesFrom) ?? undefined,
-  });
 }
 
 function choicesFrom(json: ChoicesJson): Choices {

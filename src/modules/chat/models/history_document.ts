@@ -16,13 +16,5 @@ export type StoredMessage = z.infer<typeof storedMessageSchema>;
 export type StoredConversation = StoredMessage[];
 export type HistoryDocument = StoredConversation[];
 
-export interface EncodableMessage {
-  toJson(): MessageJson;
-}
-
-/** What `setHistoryData` accepts: stored maps, or messages that encode themselves. */
-export type HistoryEntry = StoredMessage | EncodableMessage;
-
-export function isEncodable(entry: HistoryEntry): entry is EncodableMessage {
-  return typeof entry.toJson === 'function';
-}
+/** What `setHistoryData` accepts: stored maps, or messages, which JSON.stringify encodes through their toJSON. */
+export type HistoryEntry = StoredMessage | MessageJson | { toJSON(): MessageJson };

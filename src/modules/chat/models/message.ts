@@ -27,6 +27,11 @@ export class Message {
     return json;
   }
 
+  /** JSON.stringify encodes a message through `toJson`, so a list of messages needs no copy first. */
+  toJSON(): MessageJson {
+    return this.toJson();
+  }
+
   withTokenCount(tokenCount: string): Message {
     return new Message(this.content, this.role, tokenCount);
   }

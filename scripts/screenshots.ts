@@ -1,0 +1,70 @@
+/**
+ * Pictures of the chat room and the history screen for comparing with the intended layout:
+ * `npm run e2e` first (it leaves the web export and its settings), then `npx tsx scripts/screenshots.ts`.
+ */
+import { readFileSync } from 'node:fs';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { findChromium } from './find_chromium';
+import { serveStatic } from './static_server';
+
+const OUT = 'docs/screens';
+
+async function ask(page: Page, question: string) {
+  await page.getByPlaceholder('Send a message').fill(question);
+  await page.getByTestId('send-button').click();
+}
+
+async function run() {
+  const settings = JSON.parse(readFileSync('dist-e2e.settings.json', 'utf8')) as Record<string, string>;
+  Object.assign(process.env, settings);
+  // Loaded after the settings are in the environment, which the backend reads.
+  const { startBackend } = await import('../e2e/fixtures');
+  const backend = await startBackend();
+  const web = await serveStatic('dist-e2e', Number(settings.E2E_WEB_PORT));
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
+  try {
+    const page = await browser.newPage({ baseURL: `http://127.0.0.1:${settings.E2E_WEB_PORT}`, viewport: { width: 390, height: 844 } });
+    await page.goto('/chatRoomScreen');
+    await ask(page, 'What is a tide?');
+    await page.getByTestId('bubble-2').getByText('ask again').waitFor({ timeout: 20_000 });
+    await page.getByPlaceholder('Send a message').fill('And why are there two a day?');
+    await page.screenshot({ path: `${OUT}/chat_room_typing.png` });
+
+    await backend.fault('/api/chat', { kind: 'slow', delayMs: 400 });
+    await page.getByTestId('send-button').click();
+    await page.getByTestId('busy-strip').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${OUT}/chat_room_busy.png` });
+    await page.getByTestId('busy-strip').waitFor({ state: 'detached', timeout: 30_000 });
+
+    await page.getByLabel('Dictate').click();
+    await page.getByTestId('listening-mode').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${OUT}/chat_room_listening.png` });
+    await page.getByLabel('Stop dictation').click();
+
+    await page.getByTestId('back-button').last().click();
+    await page.waitForTimeout(500);
+    await page.goto('/chatHistoryScreen');
+    await page.getByTestId('history-card').waitFor();
+    await page.screenshot({ path: `${OUT}/history.png` });
+    await page.getByTestId('history-card-menu').click();
+    await page.getByTestId('edit-history').waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${OUT}/history_edit_sheet.png` });
+  } finally {
+    await browser.close();
+    web.close();
+    await backend.close();
+  }
+}
+
+run().then(
+  () => process.stdout.write(`screens written to ${OUT}/\n`),
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exit(1);
+  },
+);

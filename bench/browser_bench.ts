@@ -32,9 +32,17 @@ function conversation(count: number): StoredMessage[] {
   }));
 }
 
+/** A long answer as a model writes one: paragraphs of a few sentences. */
+const ANSWER = Array.from({ length: 12 }, (_, paragraph) =>
+  `${paragraph + 1}. ` + 'The tide rises and falls twice a day as the moon pulls the oceans. '.repeat(6),
+)
+  .join('\n\n')
+  .padEnd(ANSWER_LENGTH, ' More about tides.')
+  .slice(0, ANSWER_LENGTH);
+
 /** An OpenAI-style upstream that streams one long answer at once. */
 function fakeUpstream(port: number): Promise<Server> {
-  const answer = 'The tide rises and falls twice a day. '.repeat(Math.ceil(ANSWER_LENGTH / 38)).slice(0, ANSWER_LENGTH);
+  const answer = ANSWER;
   const server = createServer((request, response) => {
     request.resume();
     request.on('end', () => {
@@ -144,7 +152,9 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
   });
   const busyBefore = await taskDuration();
   const wallBefore = Date.now();
-  await page.waitForFunction((length) => (document.querySelector('[data-testid="typed-text"]')?.textContent?.length ?? 0) >= length, ANSWER_LENGTH, {
+  // Paragraph breaks are block boundaries on screen, not characters of the text content.
+  const visibleLength = ANSWER.replaceAll('\n', '').length;
+  await page.waitForFunction((length) => (document.querySelector('[data-testid="typed-text"]')?.textContent?.length ?? 0) >= length, visibleLength, {
     timeout: 120_000,
     polling: 1000,
   });

@@ -8,6 +8,8 @@
  */
 import { runInAction } from 'mobx';
 import { Bench, type Task } from 'tinybench';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { ChatController } from '../src/modules/chat/chat_controller';
 import { ChatStreamReader } from '../src/modules/chat/chat_stream_reader';
@@ -61,6 +63,12 @@ function parseChunks(stream: Stream): unknown[] {
   return stream.chunkTexts.map((text) => JSON.parse(text) as unknown);
 }
 
+// Each sample starts from a collected heap, so it pays for its own garbage and not for what
+// the sample before it left behind.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+const eachSample = { beforeEach: () => collectGarbage() };
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -84,16 +92,19 @@ async function ratio(
 ): Promise<number> {
   const ratios: number[] = [];
   const times: [number[], number[]] = [[], []];
+  const mins: [number, number] = [Infinity, Infinity];
   for (let round = 0; round < options.rounds; round++) {
     const bench = new Bench({ time: 0, iterations: options.iterations, warmupIterations: 2 });
-    bench.add(baseline[0], baseline[1]).add(candidate[0], candidate[1]);
+    bench.add(baseline[0], baseline[1], eachSample).add(candidate[0], candidate[1], eachSample);
     await bench.run();
     const [base, cand] = bench.tasks.map(p50);
+    mins[0] = Math.min(mins[0], ...bench.tasks.slice(0, 1).map((t) => (t.result as { latency: { min: number } }).latency.min));
+    mins[1] = Math.min(mins[1], ...bench.tasks.slice(1).map((t) => (t.result as { latency: { min: number } }).latency.min));
     times[0].push(base);
     times[1].push(cand);
     ratios.push(cand / base);
   }
-  console.log(`${label}: ${baseline[0]} ${median(times[0]).toFixed(1)} ms, ${candidate[0]} ${median(times[1]).toFixed(1)} ms`);
+  console.log(`${label}: ${baseline[0]} ${median(times[0]).toFixed(1)} ms, ${candidate[0]} ${median(times[1]).toFixed(1)} ms; ratio of medians ${(median(times[1]) / median(times[0])).toFixed(2)}, of minimums ${(mins[1] / mins[0]).toFixed(2)}, per-round ${ratios.map((r) => r.toFixed(2)).join(' ')}`);
   return median(ratios);
 }
 

@@ -1,7 +1,7 @@
 import type { IObservableValue } from 'mobx';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { S } from '../../generated/l10n';
@@ -76,9 +76,22 @@ const TypedText = observer(function TypedText({
   onFinished: () => void;
 }) {
   const shown = useTypewriter(content, typing, onFinished);
+  // Finished paragraphs are their own blocks, so each draw lays out only the one still growing.
+  const paragraphs = shown.split('\n');
   return (
-    <Text testID="typed-text" style={[textStyle, { fontSize: vt(14), textAlign: 'left' }, spaceGrotesk(400)]}>
-      {shown}
+    <View testID="typed-text">
+      {paragraphs.map((paragraph, index) => (
+        <TypedParagraph key={index} text={paragraph} />
+      ))}
+    </View>
+  );
+});
+
+const TypedParagraph = memo(function TypedParagraph({ text }: { text: string }) {
+  return (
+    <Text style={[textStyle, { fontSize: vt(14), textAlign: 'left' }, spaceGrotesk(400)]}>
+      {/* An empty line keeps its height, as it does inside one text. */}
+      {text === '' ? ' ' : text}
     </Text>
   );
 });

@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { reaction, runInAction } from 'mobx';
+import { ZodError } from 'zod';
 
 import { installPlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
@@ -6,6 +8,7 @@ import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_sto
 import { AppPreference, HISTORY_BACKUP_KEY } from '../../utils/app_preference';
 import { captureLog } from '../../utils/log';
 import { ChatController } from './chat_controller';
+import { historyDocumentSchema, parseHistoryDocument } from './models/history_document';
 import { Message, MessageRole, OPENING_INSTRUCTION } from './models/message';
 
 let fake: FakePlatform;
@@ -264,16 +267,16 @@ describe('history', () => {
 
 describe('an unreadable stored history', () => {
   test.each([
-    ['text that is not JSON', '[[{"content":"Hi"'],
-    ['JSON that is not a list of conversations', '{"content":"Hi","role":"user"}'],
-    ['a message of the wrong shape', '[[{"content":5,"role":"user"}]]'],
-    ['a value that is not text', 42],
-  ])('%s reads as empty and is kept under a backup key, so the next save cannot destroy it', async (_name, stored) => {
+    ['text that is not JSON', '[[{"content":"Hi"', 'not JSON'],
+    ['JSON that is not a list of conversations', '{"content":"Hi","role":"user"}', ': Invalid input: expected array, received object'],
+    ['a message of the wrong shape', '[[{"content":5,"role":"user"}]]', '0.0.content: Invalid input: expected string, received number'],
+    ['a value that is not text', 42, 'a number, not text'],
+  ])('%s reads as empty and is kept under a backup key, so the next save cannot destroy it', async (_name, stored, reason) => {
     await open({ keyHistory: stored });
     controller.getHistoryData();
     expect(controller.historyList).toEqual([]);
     expect(store.get(HISTORY_BACKUP_KEY)).toBe(stored);
-    expect(lines).toContain(`unreadable history moved to :--> ${HISTORY_BACKUP_KEY}`);
+    expect(lines).toContain(`unreadable history moved to :--> ${HISTORY_BACKUP_KEY} (${reason})`);
 
     controller.resetConversation();
     controller.messages.push(question('Hi'), answer('Hello'));
@@ -289,5 +292,22 @@ describe('an unreadable stored history', () => {
     expect(store.get(HISTORY_BACKUP_KEY)).toBe('broken once');
     expect(store.get(`${HISTORY_BACKUP_KEY}-1`)).toBe('broken twice');
     expect(store.get('keyHistory')).toBeUndefined();
+  });
+});
+
+describe('the stored history check', () => {
+  test('the quick check accepts exactly what the schema accepts', () => {
+    const member = fc.oneof(fc.constant(undefined), fc.constant(null), fc.string(), fc.integer(), fc.boolean(), fc.constant({}));
+    const message = fc.oneof(member, fc.record({ content: member, role: member, c: member, extra: member }, { requiredKeys: [] }));
+    const document = fc.oneof(member, fc.array(fc.oneof(member, fc.array(message, { maxLength: 4 })), { maxLength: 4 }));
+    fc.assert(
+      fc.property(document, (value) => {
+        const json: unknown = value === undefined ? undefined : JSON.parse(JSON.stringify(value));
+        const bySchema = historyDocumentSchema.safeParse(json);
+        if (bySchema.success) expect(parseHistoryDocument(json)).toEqual(bySchema.data);
+        else expect(() => parseHistoryDocument(json)).toThrow(ZodError);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

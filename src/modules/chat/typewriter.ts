@@ -3,6 +3,11 @@ import { collectGraphemes } from 'unicode-segmenter/grapheme';
 
 export const MS_PER_GRAPHEME = 10;
 export const PAUSE_AFTER_MS = 1000;
+/**
+ * Every draw re-lays out the growing paragraph, which is what costs; about thirty draws a second
+ * still look continuous and keep the pace, three characters at a time.
+ */
+export const DRAW_INTERVAL_MS = 33;
 
 /** Code-unit offsets where each user-perceived character ends. */
 export function graphemeEnds(text: string): number[] {
@@ -59,10 +64,14 @@ export function useTypewriter(text: string, state: TypingState, onFinished: () =
     if (state.finished) return undefined;
     let frame = 0;
     let pause: ReturnType<typeof setTimeout> | undefined;
+    let lastDraw = -Infinity;
     const tick = (now: number) => {
       state.startedAt ??= now;
       const count = visibleGraphemes(now - state.startedAt, ends.length);
-      setShown(count);
+      if (count === ends.length || now - lastDraw >= DRAW_INTERVAL_MS) {
+        lastDraw = now;
+        setShown(count);
+      }
       if (count < ends.length) {
         frame = requestAnimationFrame(tick);
       } else {

@@ -132,9 +132,11 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
   await page.getByTestId('history-card').click();
   await page.getByTestId('bubble-0').waitFor();
   await page.evaluate(() => {
-    const tasks: number[] = [];
-    (window as unknown as { longTasks: number[] }).longTasks = tasks;
-    new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push(entry.duration))).observe({ type: 'longtask' });
+    const tasks: { start: number; duration: number }[] = [];
+    (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+    new PerformanceObserver((list) =>
+      list.getEntries().forEach((entry) => tasks.push({ start: entry.startTime, duration: entry.duration })),
+    ).observe({ type: 'longtask' });
   });
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
@@ -152,6 +154,7 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
   });
   const busyBefore = await taskDuration();
   const wallBefore = Date.now();
+  const typingStart = await page.evaluate(() => performance.now());
   // Paragraph breaks are block boundaries on screen, not characters of the text content.
   const visibleLength = ANSWER.replaceAll('\n', '').length;
   await page.waitForFunction((length) => (document.querySelector('[data-testid="typed-text"]')?.textContent?.length ?? 0) >= length, visibleLength, {
@@ -159,7 +162,17 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
     polling: 1000,
   });
   const busyShare = ((await taskDuration()) - busyBefore) / ((Date.now() - wallBefore) / 1000);
-  const longest = Math.max(0, ...(await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)));
+  // Only the typing counts: the answer's arrival and the scroll down to it come before.
+  const longest = Math.max(
+    0,
+    ...(await page.evaluate(
+      (from) =>
+        (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks
+          .filter((task) => task.start >= from)
+          .map((task) => task.duration),
+      typingStart,
+    )),
+  );
   await page.close();
   const ok = longest <= LONG_TASK_LIMIT_MS && busyShare < BUSY_SHARE_LIMIT;
   process.stdout.write(

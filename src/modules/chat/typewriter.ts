@@ -4,10 +4,10 @@ import { collectGraphemes } from 'unicode-segmenter/grapheme';
 export const MS_PER_GRAPHEME = 10;
 export const PAUSE_AFTER_MS = 1000;
 /**
- * Every draw re-lays out the growing paragraph, which is what costs; about thirty draws a second
- * still look continuous and keep the pace, three characters at a time.
+ * Every draw re-lays out the growing paragraph, which is what costs; twenty draws a second still
+ * read as continuous typing and keep the pace, five characters at a time.
  */
-export const DRAW_INTERVAL_MS = 33;
+export const DRAW_INTERVAL_MS = 50;
 
 /** Code-unit offsets where each user-perceived character ends. */
 export function graphemeEnds(text: string): number[] {
@@ -63,19 +63,16 @@ export function useTypewriter(text: string, state: TypingState, onFinished: () =
   useEffect(() => {
     if (state.finished) return undefined;
     let frame = 0;
-    let pause: ReturnType<typeof setTimeout> | undefined;
-    let lastDraw = -Infinity;
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    // Between draws the loop sleeps instead of waking on every display frame.
     const tick = (now: number) => {
       state.startedAt ??= now;
       const count = visibleGraphemes(now - state.startedAt, ends.length);
-      if (count === ends.length || now - lastDraw >= DRAW_INTERVAL_MS) {
-        lastDraw = now;
-        setShown(count);
-      }
+      setShown(count);
       if (count < ends.length) {
-        frame = requestAnimationFrame(tick);
+        wait = setTimeout(() => (frame = requestAnimationFrame(tick)), DRAW_INTERVAL_MS);
       } else {
-        pause = setTimeout(() => {
+        wait = setTimeout(() => {
           state.finished = true;
           finishedRef.current();
         }, PAUSE_AFTER_MS);
@@ -84,7 +81,7 @@ export function useTypewriter(text: string, state: TypingState, onFinished: () =
     frame = requestAnimationFrame(tick);
     return () => {
       cancelAnimationFrame(frame);
-      if (pause) clearTimeout(pause);
+      if (wait) clearTimeout(wait);
     };
   }, [ends, state]);
 

@@ -5,18 +5,17 @@
  *     main thread's busy share while typing.
  * Prints the figures and exits non-zero when a bound of (b) is missed.
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { startServer } from '../server/app';
 import { loadConfig } from '../server/config';
-import { freshDevSettings } from '../scripts/dev_settings';
-import { exportWeb } from '../scripts/export_web';
 import { findChromium } from '../scripts/find_chromium';
 import { freePort } from '../scripts/free_port';
 import { serveStatic } from '../scripts/static_server';
+import { testWebBuild } from '../scripts/test_build';
+import { seedPreferences } from '../e2e/preferences';
 
 const LONG_TASK_LIMIT_MS = 50;
 const BUSY_SHARE_LIMIT = 0.15;
@@ -56,26 +55,8 @@ function fakeUpstream(port: number): Promise<Server> {
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }
 
-async function seedHistory(page: Page, document: StoredMessage[][]) {
-  await page.route('**/__seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
-  await page.goto('/__seed');
-  await page.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('talvora');
-        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('preferences', 'readwrite');
-          const store = transaction.objectStore('preferences');
-          store.put(text, 'keyHistory');
-          store.put('en', 'keyLang');
-          transaction.oncomplete = () => resolve();
-          transaction.onerror = () => reject(transaction.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    JSON.stringify(document),
-  );
+function seedHistory(page: Page, document: StoredMessage[][]): Promise<void> {
+  return seedPreferences(page, { keyHistory: JSON.stringify(document), keyLang: 'en' });
 }
 
 async function heapAfterGc(page: Page): Promise<number> {
@@ -182,23 +163,11 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
   return ok;
 }
 
-const SETTINGS_FILE = 'dist-bench.settings.json';
-
-/** The export under test; BENCH_REUSE_BUILD=1 keeps the last one while iterating on the benchmark. */
-async function benchBuild(): Promise<Record<string, string>> {
-  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(SETTINGS_FILE)) return JSON.parse(readFileSync(SETTINGS_FILE, 'utf8'));
-  const backendPort = await freePort();
-  const webPort = await freePort();
-  const settings = { ...freshDevSettings(backendPort, [`http://127.0.0.1:${webPort}`]), E2E_WEB_PORT: String(webPort) };
-  exportWeb('dist-bench', settings);
-  writeFileSync(SETTINGS_FILE, JSON.stringify(settings), { mode: 0o600 });
-  return settings;
-}
-
 async function run(): Promise<boolean> {
   const executablePath = findChromium();
   const upstreamPort = await freePort();
-  const settings = await benchBuild();
+  // BENCH_REUSE_BUILD=1 keeps the last export while iterating on the benchmark.
+  const settings = await testWebBuild('dist-bench', process.env.BENCH_REUSE_BUILD === '1');
   const webPort = Number(settings.E2E_WEB_PORT);
   const upstream = await fakeUpstream(upstreamPort);
   const backend = await startServer(

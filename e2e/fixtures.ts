@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 
 import { loadConfig } from '../server/config';
 import { startServer } from '../server/app';
@@ -59,43 +59,5 @@ export const test = base.extend<{ backend: Backend; watch: Watch }>({
   },
 });
 
-/** Reads a preference as the web build stores it (IndexedDB, database "talvora"). */
-export function readPreference(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('talvora');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('preferences').objectStore('preferences').get(name);
-          read.onsuccess = () => resolve(read.result);
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    key,
-  );
-}
-
-/** Stores preferences before the app starts, the way an earlier run would have left them. */
-export async function seedPreferences(page: Page, values: Record<string, unknown>): Promise<void> {
-  // A blank page of the app's origin, so the app itself does not run while the store is written.
-  await page.route('**/__seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
-  await page.goto('/__seed');
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('talvora');
-        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('preferences', 'readwrite');
-          for (const [key, value] of Object.entries(entries)) transaction.objectStore('preferences').put(value, key);
-          transaction.oncomplete = () => resolve();
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    values,
-  );
-}
-
 export { expect };
+export { readPreference, seedPreferences } from './preferences';

@@ -118,7 +118,7 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
             <Stack.Screen
               name={SHEET_ROUTE}
               component={GenericScreen}
-              options={{ presentation: 'transparentModal', animation: 'slide_from_bottom' }}
+              options={{ presentation: 'transparentModal', animation: 'slide_from_bottom', contentStyle: { backgroundColor: 'transparent' } }}
             />
           </Stack.Navigator>
         </NavigationContainer>

@@ -101,6 +101,8 @@ export const CustomTextField = observer(function CustomTextField({
             minHeight: minLine ? lineHeight * minLine : undefined,
             maxHeight: maxLine ? lineHeight * maxLine : undefined,
             paddingVertical: 0,
+            // The field's own border shows focus; the browser's outline would draw a second frame.
+            outlineWidth: 0,
           },
           spaceGrotesk(500),
         ]}

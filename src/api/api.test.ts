@@ -10,9 +10,9 @@ import { AppException } from './app_exception';
 import { IdleTimeoutError } from './idle_timeout';
 import { redactBody, redactHeaders } from './log_redaction';
 import { DEFAULT_ERROR_TEXT, ResponseHandler } from './response_handler';
-import { useNodeFetch } from './testing/node_fetch';
+import { withNodeFetch } from '../testing/node_fetch';
 
-useNodeFetch();
+withNodeFetch();
 
 let server: TestServer;
 let lines: string[];
@@ -54,7 +54,11 @@ describe('Api', () => {
 
   test('post writes its log lines in order and returns the complete response', async () => {
     const url = `${server.url}/api/token-count`;
-    const response = await new Api().post(url, { model: 0, content: 'hello world' }, { 'Content-Type': 'application/json' });
+    const response = await new Api().post(
+      url,
+      { model: 0, content: 'hello world' },
+      { 'Content-Type': 'application/json' },
+    );
     expect(response).toEqual({ status: 200, reasonPhrase: 'OK', body: '{"token":2}' });
     expect(lines).toEqual([
       `url-->${url}`,
@@ -73,15 +77,24 @@ describe('Api', () => {
     expect(lines).toContain('jsonEncode.bodyData-->{}');
   });
 
-  test('the status is the caller\'s to judge', async () => {
+  test("the status is the caller's to judge", async () => {
     await server.faults.queue('/api/token-count', { kind: 'status', status: 503, body: { message: 'down' } });
-    const response = await new Api().post(`${server.url}/api/token-count`, { content: 'x' }, { 'Content-Type': 'application/json' });
+    const response = await new Api().post(
+      `${server.url}/api/token-count`,
+      { content: 'x' },
+      { 'Content-Type': 'application/json' },
+    );
     expect(response).toMatchObject({ status: 503, body: '{"message":"down"}' });
   });
 
   test('a response body that is a credential stays out of the log', async () => {
     const url = `${server.url}/chat_new`;
-    const response = await new Api().post(url, { conversation: [], query: 'q' }, { 'Content-Type': 'application/json' }, { logResponseBody: false });
+    const response = await new Api().post(
+      url,
+      { conversation: [], query: 'q' },
+      { 'Content-Type': 'application/json' },
+      { logResponseBody: false },
+    );
     expect(response.body.length).toBeGreaterThan(20);
     expect(lines.at(-1)).toBe(`response--> ${url}`);
     expect(lines.join('\n')).not.toContain(response.body);
@@ -96,7 +109,12 @@ describe('Api', () => {
   test('a request that gets no byte for the idle time is aborted', async () => {
     await server.faults.queue('/api/token-count', { kind: 'stall', ms: 3_000 });
     await expect(
-      new Api().post(`${server.url}/api/token-count`, { content: 'x' }, { 'Content-Type': 'application/json' }, { idleTimeoutMs: 100 }),
+      new Api().post(
+        `${server.url}/api/token-count`,
+        { content: 'x' },
+        { 'Content-Type': 'application/json' },
+        { idleTimeoutMs: 100 },
+      ),
     ).rejects.toThrow(IdleTimeoutError);
   });
 });
@@ -150,7 +168,9 @@ describe('log redaction', () => {
     expect(response.status).toBe(200);
     const text = lines.join('\n');
     for (const credential of credentials) expect(text).not.toContain(credential);
-    expect(lines).toContain('jsonEncode.bodyData-->{"model":[{"key":0,"value":"***"},{"key":2,"value":"***"},{"key":3,"value":"***"}]}');
+    expect(lines).toContain(
+      'jsonEncode.bodyData-->{"model":[{"key":0,"value":"***"},{"key":2,"value":"***"},{"key":3,"value":"***"}]}',
+    );
   });
 });
 
@@ -163,7 +183,9 @@ describe('ResponseHandler.checkResponseError', () => {
   });
 
   test.each([401, 402, 406, 409])('%i fails with its code and no notice', (status) => {
-    expect(() => ResponseHandler.checkResponseError(response(status))).toThrow(new AppException(DEFAULT_ERROR_TEXT, status));
+    expect(() => ResponseHandler.checkResponseError(response(status))).toThrow(
+      new AppException(DEFAULT_ERROR_TEXT, status),
+    );
     expect(noticeQueue.pending).toEqual([]);
   });
 
@@ -188,17 +210,28 @@ describe('ResponseHandler.checkResponseError', () => {
     ['a message that is not text', '{"message":5}'],
     ['an empty body', ''],
   ])('%s gives the fallback text instead of a decoding error', (_name, body) => {
-    expect(() => ResponseHandler.checkResponseError(response(500, body))).toThrow(new AppException(DEFAULT_ERROR_TEXT, 500));
+    expect(() => ResponseHandler.checkResponseError(response(500, body))).toThrow(
+      new AppException(DEFAULT_ERROR_TEXT, 500),
+    );
     expect(noticeTexts()).toEqual([[DEFAULT_ERROR_TEXT, NOTICE_RED]]);
   });
 
   test.each([
-    ['a 404 whose JSON body carries a message', { kind: 'status', status: 404, body: { message: 'No such user' } }, 'No such user', true],
+    [
+      'a 404 whose JSON body carries a message',
+      { kind: 'status', status: 404, body: { message: 'No such user' } },
+      'No such user',
+      true,
+    ],
     ['a 401 with {}', { kind: 'status', status: 401, body: {} }, DEFAULT_ERROR_TEXT, false],
     ['a 500 with a text body', { kind: 'status', status: 500, text: 'oops' }, DEFAULT_ERROR_TEXT, true],
   ])('from the server: %s', async (_name, behaviour, message, notice) => {
     await server.faults.queue('/api/token-count', behaviour);
-    const answer = await new Api().post(`${server.url}/api/token-count`, { content: 'x' }, { 'Content-Type': 'application/json' });
+    const answer = await new Api().post(
+      `${server.url}/api/token-count`,
+      { content: 'x' },
+      { 'Content-Type': 'application/json' },
+    );
     expect(() => ResponseHandler.checkResponseError(answer)).toThrow(new AppException(message, answer.status));
     expect(noticeTexts()).toEqual(notice ? [[message, NOTICE_RED]] : []);
   });

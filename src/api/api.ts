@@ -28,7 +28,12 @@ export class Api {
   }
 
   /** Transport failures reach the caller; the status is the caller's to judge. */
-  async post(url: string, body: object, headers: Record<string, string>, options: PostOptions = {}): Promise<ApiResponse> {
+  async post(
+    url: string,
+    body: object,
+    headers: Record<string, string>,
+    options: PostOptions = {},
+  ): Promise<ApiResponse> {
     const address = new URL(url).toString();
     log('url-->', address);
     log('jsonEncode.bodyData-->', JSON.stringify(redactBody(body)));

@@ -8,7 +8,10 @@ export function redactBody(body: unknown): unknown {
   if (Array.isArray(body)) return body.map(redactBody);
   if (typeof body !== 'object' || body === null) return body;
   return Object.fromEntries(
-    Object.entries(body).map(([name, value]) => [name, SECRET_MEMBERS.has(name.toLowerCase()) ? MASK : redactBody(value)]),
+    Object.entries(body).map(([name, value]) => [
+      name,
+      SECRET_MEMBERS.has(name.toLowerCase()) ? MASK : redactBody(value),
+    ]),
   );
 }
 

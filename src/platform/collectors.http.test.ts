@@ -1,15 +1,11 @@
 /** @jest-environment node */
-import { runInThisContext } from 'node:vm';
-
+import { withNodeFetch } from '../testing/node_fetch';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { captureLog } from '../utils/log';
 import { createLocalAnalytics } from './analytics';
 import { createLocalCrashReporter } from './crash_reporter';
 
-// jest-expo installs expo/fetch as the global fetch even in this environment; these tests need Node's own.
-beforeAll(() => {
-  globalThis.fetch = runInThisContext('fetch');
-});
+withNodeFetch();
 
 let server: TestServer;
 let lines: string[];

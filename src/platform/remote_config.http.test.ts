@@ -1,8 +1,7 @@
 /** @jest-environment node */
+import { withNodeFetch } from '../testing/node_fetch';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { runInThisContext } from 'node:vm';
-
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { captureLog } from '../utils/log';
 import { ACTIVE_VALUES_KEY, openTemplateRemoteConfig, type RemoteConfigClient } from './remote_config';
@@ -25,10 +24,7 @@ function templateValues(origin: string): Record<string, string> {
 
 const startUpSettings = { fetchTimeoutMillis: 1_000, minimumFetchIntervalMillis: 0 };
 
-// jest-expo installs expo/fetch as the global fetch even in this environment; these tests need Node's own.
-beforeAll(() => {
-  globalThis.fetch = runInThisContext('fetch');
-});
+withNodeFetch();
 
 let server: TestServer;
 let store: MemoryKeyValueStore;

@@ -1,6 +1,5 @@
 /** @jest-environment node */
-import { runInThisContext } from 'node:vm';
-
+import { withNodeFetch } from '../testing/node_fetch';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { installPlatform, platform } from '../platform';
 import { ACTIVE_VALUES_KEY, openTemplateRemoteConfig } from '../platform/remote_config';
@@ -10,10 +9,7 @@ import { captureLog } from '../utils/log';
 import { FirebaseUtils } from './firebase_utils';
 import { RemoteConfigUtils } from './remote_config_utils';
 
-// jest-expo installs expo/fetch as the global fetch even in this environment; these tests need Node's own.
-beforeAll(() => {
-  globalThis.fetch = runInThisContext('fetch');
-});
+withNodeFetch();
 
 let server: TestServer;
 let fake: FakePlatform;

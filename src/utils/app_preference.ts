@@ -1,6 +1,6 @@
 import type { KeyValueStore, StoredValue } from '../platform/key_value_store';
 import { platform } from '../platform';
-import { historyDocumentSchema, type HistoryDocument, type HistoryEntry } from '../modules/chat/models/history_document';
+import { parseHistoryDocument, type HistoryDocument, type HistoryEntry } from '../modules/chat/models/history_document';
 import { log } from './log';
 
 export const PreferenceKeys = {
@@ -126,9 +126,9 @@ export class AppPreference {
   static getHistoryData(): HistoryDocument {
     const stored = opened().get(PreferenceKeys.history);
     if (stored === undefined) return [];
-    const document = decodeHistory(stored);
-    if (document) return document;
-    backUpUnreadableHistory(stored);
+    const decoded = decodeHistory(stored);
+    if (Array.isArray(decoded)) return decoded;
+    backUpUnreadableHistory(stored, decoded);
     return [];
   }
 
@@ -144,24 +144,27 @@ export class AppPreference {
 
 export const HISTORY_BACKUP_KEY = 'keyHistoryBackup';
 
-function decodeHistory(stored: StoredValue): HistoryDocument | undefined {
-  if (typeof stored !== 'string') return undefined;
+/** The document, or why it cannot be read. */
+function decodeHistory(stored: StoredValue): HistoryDocument | string {
+  if (typeof stored !== 'string') return `a ${typeof stored}, not text`;
   let json: unknown;
   try {
     json = JSON.parse(stored);
   } catch {
-    return undefined;
+    return 'not JSON';
   }
-  const result = historyDocumentSchema.safeParse(json);
-  return result.success ? result.data : undefined;
+  const result = parseHistoryDocument(json);
+  return result.success
+    ? result.data
+    : result.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`).join('; ');
 }
 
 /** Earlier backups are kept: each unreadable value gets the first free numbered key. */
-function backUpUnreadableHistory(stored: StoredValue): void {
+function backUpUnreadableHistory(stored: StoredValue, reason: string): void {
   const taken = new Set(opened().keys());
   let key = HISTORY_BACKUP_KEY;
   for (let n = 1; taken.has(key); n++) key = `${HISTORY_BACKUP_KEY}-${n}`;
-  log('unreadable history moved to :--> ', key);
+  log('unreadable history moved to :--> ', `${key} (${reason})`);
   // Both land in the in-memory copy at once, so a save right after this cannot be removed.
   void opened().set(key, stored);
   void opened().remove(PreferenceKeys.history);

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { HEX_ARRAY, hashSha } from './hash_sha';
 import { installSettings } from './settings';
@@ -43,7 +43,9 @@ describe('hashSha', () => {
   test('generateHashWithHmac256 signs the UTF-8 text under the signing key, as any HMAC-SHA256 does', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme' }), (text) => {
-        expect(hashSha.generateHashWithHmac256(text)).toBe(createHmac('sha256', SIGNING_KEY).update(text, 'utf8').digest('hex'));
+        expect(hashSha.generateHashWithHmac256(text)).toBe(
+          createHmac('sha256', SIGNING_KEY).update(text, 'utf8').digest('hex'),
+        );
       }),
     );
   });
@@ -72,7 +74,9 @@ describe('hashSha', () => {
       } finally {
         restore();
       }
-      expect(lines).toEqual([expect.stringMatching(/^generateHashWithHmac256 error :--> Error: Invalid build settings/)]);
+      expect(lines).toEqual([
+        expect.stringMatching(/^generateHashWithHmac256 error :--> Error: Invalid build settings/),
+      ]);
     });
   });
 });

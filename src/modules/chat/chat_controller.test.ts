@@ -1,6 +1,5 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { reaction, runInAction } from 'mobx';
-import { ZodError } from 'zod';
 
 import { installPlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
@@ -104,7 +103,7 @@ describe('conversation starts', () => {
 describe('exchanges', () => {
   beforeEach(() => controller.resetConversation());
 
-  test('the count goes onto the exchange\'s own question, even when it is no longer the last message', () => {
+  test("the count goes onto the exchange's own question, even when it is no longer the last message", () => {
     const first = question('one');
     controller.messages.push(first);
     const firstExchange = controller.beginExchange(first);
@@ -245,7 +244,9 @@ describe('history', () => {
 
     expect(store.operations).toEqual(['set keyHistory']);
     const document = AppPreference.getHistoryData();
-    expect(document.map((conversation) => conversation.find((m) => m.role === 'user')?.content ?? conversation[0].content)).toEqual(firsts);
+    expect(
+      document.map((conversation) => conversation.find((m) => m.role === 'user')?.content ?? conversation[0].content),
+    ).toEqual(firsts);
     expect(controller.historyList).toEqual(document);
   });
 
@@ -268,23 +269,34 @@ describe('history', () => {
 describe('an unreadable stored history', () => {
   test.each([
     ['text that is not JSON', '[[{"content":"Hi"', 'not JSON'],
-    ['JSON that is not a list of conversations', '{"content":"Hi","role":"user"}', ': Invalid input: expected array, received object'],
-    ['a message of the wrong shape', '[[{"content":5,"role":"user"}]]', '0.0.content: Invalid input: expected string, received number'],
+    [
+      'JSON that is not a list of conversations',
+      '{"content":"Hi","role":"user"}',
+      ': Invalid input: expected array, received object',
+    ],
+    [
+      'a message of the wrong shape',
+      '[[{"content":5,"role":"user"}]]',
+      '0.0.content: Invalid input: expected string, received number',
+    ],
     ['a value that is not text', 42, 'a number, not text'],
-  ])('%s reads as empty and is kept under a backup key, so the next save cannot destroy it', async (_name, stored, reason) => {
-    await open({ keyHistory: stored });
-    controller.getHistoryData();
-    expect(controller.historyList).toEqual([]);
-    expect(store.get(HISTORY_BACKUP_KEY)).toBe(stored);
-    expect(lines).toContain(`unreadable history moved to :--> ${HISTORY_BACKUP_KEY} (${reason})`);
+  ])(
+    '%s reads as empty and is kept under a backup key, so the next save cannot destroy it',
+    async (_name, stored, reason) => {
+      await open({ keyHistory: stored });
+      controller.getHistoryData();
+      expect(controller.historyList).toEqual([]);
+      expect(store.get(HISTORY_BACKUP_KEY)).toBe(stored);
+      expect(lines).toContain(`unreadable history moved to :--> ${HISTORY_BACKUP_KEY} (${reason})`);
 
-    controller.resetConversation();
-    controller.messages.push(question('Hi'), answer('Hello'));
-    controller.addHistoryData();
-    await Promise.resolve();
-    expect(store.persisted.get(HISTORY_BACKUP_KEY)).toBe(stored);
-    expect(AppPreference.getHistoryData()).toHaveLength(1);
-  });
+      controller.resetConversation();
+      controller.messages.push(question('Hi'), answer('Hello'));
+      controller.addHistoryData();
+      await Promise.resolve();
+      expect(store.persisted.get(HISTORY_BACKUP_KEY)).toBe(stored);
+      expect(AppPreference.getHistoryData()).toHaveLength(1);
+    },
+  );
 
   test('an earlier backup is never overwritten', async () => {
     await open({ keyHistory: 'broken twice', [HISTORY_BACKUP_KEY]: 'broken once' });
@@ -297,15 +309,29 @@ describe('an unreadable stored history', () => {
 
 describe('the stored history check', () => {
   test('the quick check accepts exactly what the schema accepts', () => {
-    const member = fc.oneof(fc.constant(undefined), fc.constant(null), fc.string(), fc.integer(), fc.boolean(), fc.constant({}));
-    const message = fc.oneof(member, fc.record({ content: member, role: member, c: member, extra: member }, { requiredKeys: [] }));
-    const document = fc.oneof(member, fc.array(fc.oneof(member, fc.array(message, { maxLength: 4 })), { maxLength: 4 }));
+    const member = fc.oneof(
+      fc.constant(undefined),
+      fc.constant(null),
+      fc.string(),
+      fc.integer(),
+      fc.boolean(),
+      fc.constant({}),
+    );
+    const message = fc.oneof(
+      member,
+      fc.record({ content: member, role: member, c: member, extra: member }, { requiredKeys: [] }),
+    );
+    const document = fc.oneof(
+      member,
+      fc.array(fc.oneof(member, fc.array(message, { maxLength: 4 })), { maxLength: 4 }),
+    );
     fc.assert(
       fc.property(document, (value) => {
         const json: unknown = value === undefined ? undefined : JSON.parse(JSON.stringify(value));
         const bySchema = historyDocumentSchema.safeParse(json);
-        if (bySchema.success) expect(parseHistoryDocument(json)).toEqual(bySchema.data);
-        else expect(() => parseHistoryDocument(json)).toThrow(ZodError);
+        const result = parseHistoryDocument(json);
+        expect(result.success).toBe(bySchema.success);
+        if (result.success) expect(result.data).toEqual(bySchema.data);
       }),
       { numRuns: 2000 },
     );

@@ -68,7 +68,8 @@ export class ChatController {
     this.isFromHistory = true;
     this.replaceConversation(
       conversation.map(
-        (entry) => new Message(entry.content ?? undefined, entry.role === 'user' ? MessageRole.user : MessageRole.system),
+        (entry) =>
+          new Message(entry.content ?? undefined, entry.role === 'user' ? MessageRole.user : MessageRole.system),
       ),
     );
   }

@@ -3,7 +3,8 @@ import { runInAction } from 'mobx';
 
 import { startTestServer, type TestServer } from '../../../server/testing/test_server';
 import { Api } from '../../api/api';
-import { useNodeFetch } from '../../api/testing/node_fetch';
+import { HttpClient } from '../../api/http_client';
+import { withNodeFetch } from '../../testing/node_fetch';
 import { installPlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { Constants } from '../../utils/constants';
@@ -14,7 +15,7 @@ import { ChatController } from './chat_controller';
 import { ChatService, FAILURE_TOAST } from './chat_service';
 import { Message, MessageRole, OPENING_INSTRUCTION } from './models/message';
 
-useNodeFetch();
+withNodeFetch();
 
 let server: TestServer;
 let fake: FakePlatform;
@@ -94,6 +95,47 @@ describe('getChat', () => {
     expect(fake.toasts).toEqual([]);
   });
 
+  test('the chat request carries the fixed headers, the user id and the body members in order', async () => {
+    const send = jest.spyOn(HttpClient.prototype, 'send');
+    let calls: typeof send.mock.calls = [];
+    try {
+      await ask('Hi');
+      calls = [...send.mock.calls];
+    } finally {
+      send.mockRestore();
+    }
+    const request = calls[0][0];
+    expect(request.url).toBe(`${server.url}/api/chat`);
+    expect(request.method).toBe('POST');
+    expect(request.headers).toEqual({
+      X_stream: 'true',
+      X_platform: 'android',
+      X_user_id: 'TestUser42',
+      X_pr: 'false',
+      X_dev: 'false',
+      X_model: '0',
+      X_token_count: '0',
+      Accept: 'text/event-stream',
+      'Accept-Encoding': 'gzip, deflate',
+      'User-Agent': 'okhttp/5.0.0-alpha.11',
+      'Content-Type': 'application/json',
+    });
+    const [first, second, third] = server.credentials;
+    expect(request.body).toBe(
+      JSON.stringify({
+        modelMap: [
+          { key: 0, value: first },
+          { key: 2, value: second },
+          { key: 3, value: third },
+        ],
+        messages: [
+          { content: OPENING_INSTRUCTION, role: 'system' },
+          { content: 'Hi', role: 'user' },
+        ],
+      }),
+    );
+  });
+
   test('the stream is kept as chunks and raw text; the shown answer names the assistant "AI Bot"', async () => {
     await ask('Who are you?');
     const answer = controller.messages[2].content ?? '';
@@ -103,6 +145,24 @@ describe('getChat', () => {
     expect(answer).toContain('\n');
     const fromChunks = controller.streamChunks.map((chunk) => chunk.choices?.[0].delta?.content ?? '').join('');
     expect(fromChunks).toBe(controller.answerText);
+  });
+
+  test('the two token counts are fetched one after the other, the question first', async () => {
+    const original = Api.prototype.post;
+    const events: string[] = [];
+    const post = jest.spyOn(Api.prototype, 'post').mockImplementation(async function (this: Api, url, body, ...rest) {
+      const what = (body as { content?: string }).content === 'Hi' ? 'question' : 'answer';
+      events.push(`start ${what}`);
+      const response = await original.call(this, url, body, ...rest);
+      events.push(`end ${what}`);
+      return response;
+    });
+    try {
+      await ask('Hi');
+    } finally {
+      post.mockRestore();
+    }
+    expect(events).toEqual(['start question', 'end question', 'start answer', 'end answer']);
   });
 
   test('an answer that contains "data:" keeps it', async () => {
@@ -128,16 +188,19 @@ describe('getChat', () => {
     ['a 500', { kind: 'status', status: 500, body: { message: 'broken' } }],
     ['a 500 with a text body', { kind: 'status', status: 500, text: 'oops' }],
     ['a 404', { kind: 'status', status: 404, body: { message: 'not found' } }],
-  ])('%s leaves the question without a count, adds no answer, clears the busy flag and shows the toast', async (_name, behaviour) => {
-    await server.faults.queue('/api/chat', behaviour);
-    await ask('Hi');
-    expect(json()).toEqual([
-      { content: OPENING_INSTRUCTION, role: 'system' },
-      { content: 'Hi', role: 'user' },
-    ]);
-    expect(controller.isLoading).toBe(false);
-    expect(fake.toasts).toEqual([FAILURE_TOAST]);
-  });
+  ])(
+    '%s leaves the question without a count, adds no answer, clears the busy flag and shows the toast',
+    async (_name, behaviour) => {
+      await server.faults.queue('/api/chat', behaviour);
+      await ask('Hi');
+      expect(json()).toEqual([
+        { content: OPENING_INSTRUCTION, role: 'system' },
+        { content: 'Hi', role: 'user' },
+      ]);
+      expect(controller.isLoading).toBe(false);
+      expect(fake.toasts).toEqual([FAILURE_TOAST]);
+    },
+  );
 
   test('a status other than 404 is logged with its reason phrase', async () => {
     await server.faults.queue('/api/chat', { kind: 'status', status: 503, body: {} });
@@ -183,7 +246,11 @@ describe('getChat', () => {
   test('when the token counts are not available both messages carry "" and are still added', async () => {
     await server.faults.queue('/api/token-count', { kind: 'status', status: 500, body: {} }, 2);
     await ask('Hi');
-    expect(json().slice(1).map((message) => message.c)).toEqual(['', '']);
+    expect(
+      json()
+        .slice(1)
+        .map((message) => message.c),
+    ).toEqual(['', '']);
     expect(controller.messages[2].content).toContain('Your question was: "Hi"');
   });
 
@@ -281,7 +348,9 @@ describe('getSecondApi', () => {
     expect(json()).toHaveLength(2);
     expect(controller.isLoading).toBe(false);
     expect(fake.toasts).toEqual([FAILURE_TOAST]);
-    expect(lines.some((line) => line.startsWith('Get Scond Api Error :--> Error: token request refused with status 500'))).toBe(true);
+    expect(
+      lines.some((line) => line.startsWith('Get Scond Api Error :--> Error: token request refused with status 500')),
+    ).toBe(true);
   });
 
   test.each([
@@ -300,7 +369,6 @@ describe('getSecondApi', () => {
 describe('the log of a whole exchange, the secondary road and a registration', () => {
   test('holds no credential, signing key or bearer token', async () => {
     signInAFreshSecond();
-    const post = jest.spyOn(Api.prototype, 'post');
     let token = '';
     try {
       await ask('Hi');

@@ -74,6 +74,7 @@ export class ChatService {
         reader.push(bytes);
         return !reader.done;
       });
+      idle.stop();
       const answer = reader.finish();
       controller.showStream(answer.chunks, answer.text);
       await this.completeExchange(exchange, prompt, answer.text);
@@ -120,7 +121,8 @@ export class ChatService {
         );
         const text = completionSchema.parse(JSON.parse(response.body)).choices[0].text;
         const answer = new Message(String(text).replaceAll('\n', ''), MessageRole.system);
-        if (!controller.appendAnswer(exchange, answer)) log('answer dropped, its conversation was replaced :--> ', answer.content?.length);
+        if (!controller.appendAnswer(exchange, answer))
+          log('answer dropped, its conversation was replaced :--> ', answer.content?.length);
       }
     } catch (error) {
       log('Get Scond Api Error :--> ', errorText(error));

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { ZodError } from 'zod';
 
 import { ChatStreamError, ChatStreamReader } from './chat_stream_reader';
@@ -69,8 +69,16 @@ describe('ChatStreamReader', () => {
   test.each([
     ['a stream cut before the end marker', stream(['A', 'B']).replace('data: [DONE]\n\n', ''), ChatStreamError],
     ['a piece that is not JSON', `data: ${chunkJson('A')}\n\ndata: not json\n\ndata: [DONE]\n\n`, ChatStreamError],
-    ['a chunk with an empty choices list', `data: ${JSON.stringify({ choices: [] })}\n\ndata: [DONE]\n\n`, ChatStreamError],
-    ['a chunk of the wrong shape', `data: ${JSON.stringify({ choices: [{ delta: { content: 1 } }] })}\n\ndata: [DONE]\n\n`, ZodError],
+    [
+      'a chunk with an empty choices list',
+      `data: ${JSON.stringify({ choices: [] })}\n\ndata: [DONE]\n\n`,
+      ChatStreamError,
+    ],
+    [
+      'a chunk of the wrong shape',
+      `data: ${JSON.stringify({ choices: [{ delta: { content: 1 } }] })}\n\ndata: [DONE]\n\n`,
+      ZodError,
+    ],
     ['an empty body', '', ChatStreamError],
   ])('%s is an error, not an answer', (_name, text, error) => {
     expect(() => read(text)).toThrow(error);
@@ -81,16 +89,12 @@ describe('ChatStreamReader', () => {
     const expected = contents.join('');
     const bytesFor = (lineEnd: string) => encoder.encode(stream(contents, lineEnd));
     fc.assert(
-      fc.property(
-        fc.constantFrom('\n', '\r\n', '\r'),
-        fc.uniqueArray(fc.nat(), { maxLength: 40 }),
-        (lineEnd, cuts) => {
-          const bytes = bytesFor(lineEnd);
-          const points = [...new Set(cuts.map((cut) => cut % (bytes.length + 1)))].sort((a, b) => a - b);
-          const pieces = [0, ...points].map((start, i) => bytes.subarray(start, [...points, bytes.length][i]));
-          expect(read(...pieces).text).toBe(expected);
-        },
-      ),
+      fc.property(fc.constantFrom('\n', '\r\n', '\r'), fc.uniqueArray(fc.nat(), { maxLength: 40 }), (lineEnd, cuts) => {
+        const bytes = bytesFor(lineEnd);
+        const points = [...new Set(cuts.map((cut) => cut % (bytes.length + 1)))].sort((a, b) => a - b);
+        const pieces = [0, ...points].map((start, i) => bytes.subarray(start, [...points, bytes.length][i]));
+        expect(read(...pieces).text).toBe(expected);
+      }),
       { numRuns: 500 },
     );
   });

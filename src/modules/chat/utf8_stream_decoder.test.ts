@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { Utf8StreamDecoder } from './utf8_stream_decoder';
 
@@ -14,9 +14,13 @@ describe('Utf8StreamDecoder', () => {
   test('any split of any bytes, valid UTF-8 or not, decodes as the whole bytes do', () => {
     const text = fc.string({ unit: 'grapheme', maxLength: 40 }).map((value) => new TextEncoder().encode(value));
     fc.assert(
-      fc.property(fc.oneof(text, fc.uint8Array({ maxLength: 40 })), fc.array(fc.nat(), { maxLength: 12 }), (bytes, cuts) => {
-        expect(decodeInPieces(bytes, cuts)).toBe(new TextDecoder().decode(bytes));
-      }),
+      fc.property(
+        fc.oneof(text, fc.uint8Array({ maxLength: 40 })),
+        fc.array(fc.nat(), { maxLength: 12 }),
+        (bytes, cuts) => {
+          expect(decodeInPieces(bytes, cuts)).toBe(new TextDecoder().decode(bytes));
+        },
+      ),
       { numRuns: 3000 },
     );
   });

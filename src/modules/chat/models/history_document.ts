@@ -15,7 +15,11 @@ export const historyDocumentSchema = z.array(z.array(storedMessageSchema));
 function isStoredMessage(value: unknown): boolean {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const { content, role, c } = value as Record<string, unknown>;
-  return (content === null || typeof content === 'string') && typeof role === 'string' && (c === undefined || typeof c === 'string');
+  return (
+    (content === null || typeof content === 'string') &&
+    typeof role === 'string' &&
+    (c === undefined || typeof c === 'string')
+  );
 }
 
 /**
@@ -23,11 +27,14 @@ function isStoredMessage(value: unknown): boolean {
  * copies every message it reads, and the history is read on every save, so a sound document
  * is taken as it is and only an unsound one goes through the schema (which then reports why).
  */
-export function parseHistoryDocument(json: unknown): HistoryDocument {
-  if (Array.isArray(json) && json.every((conversation) => Array.isArray(conversation) && conversation.every(isStoredMessage))) {
-    return json as HistoryDocument;
+export function parseHistoryDocument(json: unknown): z.ZodSafeParseResult<HistoryDocument> {
+  if (
+    Array.isArray(json) &&
+    json.every((conversation) => Array.isArray(conversation) && conversation.every(isStoredMessage))
+  ) {
+    return { success: true, data: json as HistoryDocument };
   }
-  return historyDocumentSchema.parse(json);
+  return historyDocumentSchema.safeParse(json);
 }
 
 export type StoredMessage = z.infer<typeof storedMessageSchema>;

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { ZodError } from 'zod';
 
 import { ChatAiRequestModel, chatAiRequestSchema, isChunkJson } from './chat_ai_request_model';
@@ -77,7 +77,12 @@ describe('ChatAiRequestModel.fromJson', () => {
   });
 
   test('toJson writes null for absent members, and choices and delta only when present', () => {
-    expect(ChatAiRequestModel.fromJson({ id: 'x' }).toJson()).toEqual({ id: 'x', object: null, created: null, model: null });
+    expect(ChatAiRequestModel.fromJson({ id: 'x' }).toJson()).toEqual({
+      id: 'x',
+      object: null,
+      created: null,
+      model: null,
+    });
     expect(ChatAiRequestModel.fromJson({ choices: [{ index: 0 }, { delta: { content: 'A' } }] }).toJson()).toEqual({
       id: null,
       object: null,
@@ -106,7 +111,13 @@ describe('ChatAiRequestModel.fromJson', () => {
     const chunk = fc.oneof(
       member,
       fc.record(
-        { id: member, object: member, created: member, model: member, choices: fc.oneof(member, fc.array(choice, { maxLength: 3 })) },
+        {
+          id: member,
+          object: member,
+          created: member,
+          model: member,
+          choices: fc.oneof(member, fc.array(choice, { maxLength: 3 })),
+        },
         { requiredKeys: [] },
       ),
     );
@@ -116,7 +127,10 @@ describe('ChatAiRequestModel.fromJson', () => {
         const value: unknown = json === undefined ? undefined : JSON.parse(JSON.stringify(json));
         const bySchema = chatAiRequestSchema.safeParse(value);
         expect(isChunkJson(value)).toBe(bySchema.success);
-        if (bySchema.success) expect(ChatAiRequestModel.fromJson(value).toJson()).toEqual(ChatAiRequestModel.fromJson(bySchema.data).toJson());
+        if (bySchema.success)
+          expect(ChatAiRequestModel.fromJson(value).toJson()).toEqual(
+            ChatAiRequestModel.fromJson(bySchema.data).toJson(),
+          );
         else expect(() => ChatAiRequestModel.fromJson(value)).toThrow(ZodError);
       }),
       { numRuns: 2000 },

@@ -21,6 +21,18 @@ test.describe('chat room', () => {
     await expect(page.getByRole('heading', { name: 'Travel planning' })).toBeVisible();
   });
 
+  test('the field takes the focus when the room opens; a tap on empty space closes the keyboard, a tap in the field does not', async ({
+    page,
+    backend: _backend,
+  }) => {
+    await page.goto('/chatRoomScreen');
+    await expect(input(page)).toBeFocused();
+    await page.getByRole('heading', { name: 'Talvora' }).click();
+    await expect(input(page)).not.toBeFocused();
+    await input(page).click();
+    await expect(input(page)).toBeFocused();
+  });
+
   test('an empty send shows the toast and adds no message', async ({ page, backend: _backend }) => {
     await page.goto('/chatRoomScreen');
     await page.getByTestId('send-button').click();

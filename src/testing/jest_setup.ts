@@ -1,3 +1,8 @@
+import { captureLog } from '../utils/log';
+
+// The developer log stays out of the test report; tests that read it capture it themselves.
+captureLog(() => {});
+
 // Modules with no JavaScript side; app tests reach the device through the platform fakes instead.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('lottie-react-native', () => () => null);

@@ -102,6 +102,7 @@ export const CustomTextField = observer(function CustomTextField({
             maxHeight: maxLine ? lineHeight * maxLine : undefined,
             paddingVertical: 0,
             // The field's own border shows focus; the browser's outline would draw a second frame.
+            outlineStyle: 'solid',
             outlineWidth: 0,
           },
           spaceGrotesk(500),

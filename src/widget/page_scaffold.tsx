@@ -1,11 +1,18 @@
 import type { ReactNode } from 'react';
-import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
+import { Keyboard, TextInput, TouchableWithoutFeedback, View, type GestureResponderEvent } from 'react-native';
 
 import { AppColors, rgba } from '../utils/app_colors';
 
 export class Utils {
-  /** Closes the on-screen keyboard by taking the focus away from whatever field holds it. */
-  static hideKeyboardInApp(): void {
+  /**
+   * Closes the on-screen keyboard by taking the focus away from the field that holds it. A tap on
+   * that field itself keeps it: on native the field consumes such a tap, in a browser it reaches us.
+   */
+  static hideKeyboardInApp(event?: GestureResponderEvent): void {
+    const focused = TextInput.State.currentlyFocusedInput() as unknown;
+    if (!focused) return;
+    const target = event?.target as unknown;
+    if (target && target === focused) return;
     Keyboard.dismiss();
   }
 }

@@ -1,7 +1,11 @@
 import { registerRootComponent } from 'expo';
 
 import { main } from './src/main';
-import { Root } from './src/root';
+import { Root, showStartUpFailure } from './src/root';
+import { log } from './src/utils/log';
 
 registerRootComponent(Root);
-void main();
+main().catch((error: unknown) => {
+  log('start-up failed: ', error);
+  showStartUpFailure(error);
+});

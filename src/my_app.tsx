@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationDelegate, S, type Locale } from './generated/l10n';
 import type { LanguageChangeProvider } from './language_change_provider';
+import { ChatController } from './modules/chat/chat_controller';
 import { AppColors, rgba } from './utils/app_colors';
 import { navigationRef, onNavigationStateChange, SCREEN_ROUTE, screenFor, SHEET_ROUTE, type RouteParams } from './utils/navigation';
 import { put } from './utils/registry';
@@ -16,7 +17,6 @@ import { recordReferenceSize } from './utils/size_units';
 import { AppSnackBarHost } from './widget/app_snack_bar_host';
 import { PageScaffold } from './widget/page_scaffold';
 import { ToastHost } from './widget/toast_host';
-import { ChatController } from './modules/chat/chat_controller';
 
 /** The fixed settings of the application root. */
 export const rootConfiguration = {
@@ -29,7 +29,6 @@ export const rootConfiguration = {
     { languageCode: 'id' },
     { languageCode: 'it' },
   ] as readonly Locale[],
-  fontFamily: 'SpaceGrotesk',
   pageBackground: AppColors.bgColor,
 } as const;
 
@@ -43,7 +42,7 @@ export class AppBidding {
 const theme: Theme = {
   ...DefaultTheme,
   dark: false,
-  colors: { ...DefaultTheme.colors, background: rgba(AppColors.bgColor), card: rgba(AppColors.bgColor) },
+  colors: { ...DefaultTheme.colors, background: rgba(rootConfiguration.pageBackground), card: rgba(rootConfiguration.pageBackground) },
 };
 
 const linking: LinkingOptions<Record<string, RouteParams>> = {
@@ -101,7 +100,7 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
         >
           <Stack.Navigator
             initialRouteName={rootConfiguration.initialRoute}
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: rgba(AppColors.bgColor) } }}
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: rgba(rootConfiguration.pageBackground) } }}
           >
             {Routes.pages.map((page) => (
               <Stack.Screen key={page.name} name={page.name}>

@@ -263,11 +263,13 @@ const MessageList = observer(function MessageList({ controller }: { controller: 
   );
   const messages = controller.messages.slice();
   const count = messages.length;
-  // A fresh speaking flag for every bubble whenever the list is rebuilt.
+  const isLoading = controller.isLoading;
+  const opening = messages[0];
+  // A fresh speaking flag for every bubble whenever the list is rebuilt: a message more, the busy strip, another conversation.
   const speaking = useMemo<IObservableValue<boolean>[]>(
-    () => messages.map(() => observable.box(false)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [count, controller.isLoading, messages[0]],
+    () => Array.from({ length: count }, () => observable.box(false)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- these say when the list is rebuilt, not what the flags hold
+    [count, isLoading, opening],
   );
   return (
     <FlashList

@@ -11,6 +11,7 @@ import { IdleTimeoutError } from './idle_timeout';
 import { redactBody, redactHeaders } from './log_redaction';
 import { DEFAULT_ERROR_TEXT, ResponseHandler } from './response_handler';
 import { withNodeFetch } from '../testing/node_fetch';
+import { postRegistration } from '../testing/registration';
 
 withNodeFetch();
 
@@ -151,20 +152,7 @@ describe('log redaction', () => {
 
   test('a registration body and header reach the log without their credentials', async () => {
     const credentials = server.credentials;
-    const model = credentials.map((value, i) => ({ key: [0, 2, 3][i], value }));
-    const response = await new Api().post(
-      `${server.url}/api/v1/users/Abc123`,
-      { model },
-      {
-        X_platform: 'android',
-        X_dev: 'false',
-        X_pr: 'false',
-        'Content-Type': 'application/json; charset=UTF-8',
-        'Content-Length': '206',
-        'User-Agent': 'okhttp/5.0.0-alpha.11',
-        'Accept-Encoding': 'gzip, deflate',
-      },
-    );
+    const response = await postRegistration(server.url, credentials, 'Abc123');
     expect(response.status).toBe(200);
     const text = lines.join('\n');
     for (const credential of credentials) expect(text).not.toContain(credential);

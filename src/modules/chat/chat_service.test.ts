@@ -14,6 +14,7 @@ import { installSettings } from '../../utils/settings';
 import { ChatController } from './chat_controller';
 import { ChatService, FAILURE_TOAST } from './chat_service';
 import { Message, MessageRole, OPENING_INSTRUCTION } from './models/message';
+import { postRegistration } from '../../testing/registration';
 
 withNodeFetch();
 
@@ -376,20 +377,7 @@ describe('the log of a whole exchange, the secondary road and a registration', (
       const service = new ChatService();
       await service.getSecondApi('Hi again');
       token = service.token;
-      const model = server.credentials.map((value, i) => ({ key: [0, 2, 3][i], value }));
-      const registration = await new Api().post(
-        `${server.url}/api/v1/users/${Constants.keyUserId}`,
-        { model },
-        {
-          X_platform: 'android',
-          X_dev: 'false',
-          X_pr: 'false',
-          'Content-Type': 'application/json; charset=UTF-8',
-          'Content-Length': '206',
-          'User-Agent': 'okhttp/5.0.0-alpha.11',
-          'Accept-Encoding': 'gzip, deflate',
-        },
-      );
+      const registration = await postRegistration(server.url, server.credentials, Constants.keyUserId);
       expect(registration.status).toBe(200);
     } finally {
       jest.restoreAllMocks();

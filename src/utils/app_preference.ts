@@ -41,11 +41,6 @@ export class AppPreference {
     store ??= await platform.keyValueStore.open();
   }
 
-  /** The opened store, for modules that keep their own entries in it (the history document). */
-  static store(): KeyValueStore {
-    return opened();
-  }
-
   static getLang(): string {
     return read<string>(PreferenceKeys.lang, 'string') ?? '';
   }

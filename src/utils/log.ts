@@ -14,7 +14,7 @@ export function registerSecrets(values: Iterable<string>): void {
   for (const value of values) if (value.length >= 4) secrets.add(value);
 }
 
-export function mask(text: string): string {
+function mask(text: string): string {
   let masked = text;
   for (const secret of secrets) masked = masked.split(secret).join(MASK);
   return masked;

@@ -16,9 +16,6 @@ export function find<T>(type: Type<T>): T {
   return instances.get(type) as T;
 }
 
-export function isRegistered(type: Type<unknown>): boolean {
-  return instances.has(type);
-}
 
 export function resetRegistry(): void {
   instances.clear();

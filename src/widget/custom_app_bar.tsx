@@ -21,7 +21,7 @@ export interface CustomAppBarProps {
   showBack?: boolean;
 }
 
-export const BAR_HEIGHT = 55;
+const BAR_HEIGHT = 55;
 
 /** The back button: the back icon, drawn at 0.9 vw per image pixel, popping the route. */
 export function BackButton({ onPress = Navigation.pop }: { onPress?: () => void }) {

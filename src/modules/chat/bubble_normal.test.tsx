@@ -1,21 +1,17 @@
 import { observable } from 'mobx';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { installPlatform } from '../../platform';
-import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
-import { put, resetRegistry } from '../../utils/registry';
+import type { FakePlatform } from '../../platform/testing/fake_platform';
+import { setUpChat } from '../../testing/chat_setup';
 import { BubbleNormal } from './bubble_normal';
-import { ChatController } from './chat_controller';
+import type { ChatController } from './chat_controller';
 import type { TypingState } from './typewriter';
 
 let fake: FakePlatform;
 let controller: ChatController;
 
 beforeEach(() => {
-  fake = fakePlatform();
-  installPlatform(fake);
-  resetRegistry();
-  controller = put(ChatController, new ChatController());
+  ({ fake, controller } = setUpChat());
 });
 
 function bubble(index: number, content: string, flag = observable.box(false)) {

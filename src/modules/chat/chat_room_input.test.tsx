@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installPlatform } from '../../platform';
-import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
-import { put, resetRegistry } from '../../utils/registry';
-import { ChatController } from './chat_controller';
+import type { FakePlatform } from '../../platform/testing/fake_platform';
+import { setUpChat } from '../../testing/chat_setup';
+import type { ChatController } from './chat_controller';
 import { getChatApiCall, InputForm } from './chat_room_screen';
 import { SpeechToTextManager } from './speech_to_text_manager';
 
@@ -13,10 +12,7 @@ let fake: FakePlatform;
 let controller: ChatController;
 
 beforeEach(() => {
-  fake = fakePlatform();
-  installPlatform(fake);
-  resetRegistry();
-  controller = put(ChatController, new ChatController());
+  ({ fake, controller } = setUpChat());
   controller.resetConversation();
 });
 

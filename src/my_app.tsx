@@ -10,9 +10,17 @@ import { AppLocalizationDelegate, S, type Locale } from './generated/l10n';
 import type { LanguageChangeProvider } from './language_change_provider';
 import { ChatController } from './modules/chat/chat_controller';
 import { AppColors, rgba } from './utils/app_colors';
-import { navigationRef, onNavigationStateChange, SCREEN_ROUTE, screenFor, SHEET_ROUTE, type RouteParams } from './utils/navigation';
+import {
+  navigationRef,
+  onNavigationStateChange,
+  SCREEN_ROUTE,
+  screenFor,
+  SHEET_ROUTE,
+  type RouteParams,
+} from './utils/navigation';
 import { put } from './utils/registry';
-import { Routes } from './utils/routes';
+import { Routes } from './routes';
+import { RouteNames } from './utils/route_names';
 import { recordReferenceSize } from './utils/size_units';
 import { AppSnackBarHost } from './widget/app_snack_bar_host';
 import { PageScaffold } from './widget/page_scaffold';
@@ -21,7 +29,7 @@ import { ToastHost } from './widget/toast_host';
 /** The fixed settings of the application root. */
 export const rootConfiguration = {
   title: 'Talvora',
-  initialRoute: Routes.splash,
+  initialRoute: RouteNames.splash,
   supportedLocales: [
     { languageCode: 'en' },
     { languageCode: 'de' },
@@ -42,13 +50,17 @@ export class AppBidding {
 const theme: Theme = {
   ...DefaultTheme,
   dark: false,
-  colors: { ...DefaultTheme.colors, background: rgba(rootConfiguration.pageBackground), card: rgba(rootConfiguration.pageBackground) },
+  colors: {
+    ...DefaultTheme.colors,
+    background: rgba(rootConfiguration.pageBackground),
+    card: rgba(rootConfiguration.pageBackground),
+  },
 };
 
 const linking: LinkingOptions<Record<string, RouteParams>> = {
   prefixes: [],
   config: {
-    initialRouteName: Routes.splash,
+    initialRouteName: RouteNames.splash,
     screens: Object.fromEntries([
       ...Routes.pages.map((page) => [page.name, page.name.slice(1)]),
       [SCREEN_ROUTE, SCREEN_ROUTE],
@@ -71,7 +83,9 @@ function applyLocale(locale: Locale): void {
   const supported: Locale = localization.isSupported(locale) ? locale : rootConfiguration.supportedLocales[0];
   S.loadSync(supported);
   if (Platform.OS === 'web') {
-    document.documentElement.lang = supported.countryCode ? `${supported.languageCode}-${supported.countryCode}` : supported.languageCode;
+    document.documentElement.lang = supported.countryCode
+      ? `${supported.languageCode}-${supported.countryCode}`
+      : supported.languageCode;
   }
 }
 
@@ -100,7 +114,10 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
         >
           <Stack.Navigator
             initialRouteName={rootConfiguration.initialRoute}
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: rgba(rootConfiguration.pageBackground) } }}
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: rgba(rootConfiguration.pageBackground) },
+            }}
           >
             {Routes.pages.map((page) => (
               <Stack.Screen key={page.name} name={page.name}>
@@ -117,7 +134,11 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
             <Stack.Screen
               name={SHEET_ROUTE}
               component={GenericScreen}
-              options={{ presentation: 'transparentModal', animation: 'slide_from_bottom', contentStyle: { backgroundColor: 'transparent' } }}
+              options={{
+                presentation: 'transparentModal',
+                animation: 'slide_from_bottom',
+                contentStyle: { backgroundColor: 'transparent' },
+              }}
             />
           </Stack.Navigator>
         </NavigationContainer>
@@ -127,4 +148,3 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
     </View>
   );
 });
-

@@ -3,8 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Navigation, navigationRef, onNavigationStateChange, SCREEN_ROUTE, screenFor, type RouteParams } from './navigation';
-import { useRouteArg } from './routes';
+import { Navigation, navigationRef, onNavigationStateChange, SCREEN_ROUTE, screenFor, useRouteArg, type RouteParams } from './navigation';
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
 

@@ -1,4 +1,4 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 /** The two routes that show a screen handed over at run time instead of a named page. */
@@ -76,4 +76,9 @@ export class Navigation {
   static stack(): string[] {
     return stackRoutes().map((route) => route.name);
   }
+}
+
+/** The single argument the current route was pushed with, if any. */
+export function useRouteArg(): unknown {
+  return (useRoute().params as RouteParams)?.arg;
 }

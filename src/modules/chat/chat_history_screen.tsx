@@ -7,7 +7,7 @@ import { AnalyticsUtils } from '../../shared/analytics_utils';
 import { AppColors, rgba } from '../../utils/app_colors';
 import { spaceGrotesk } from '../../utils/fonts';
 import { Navigation } from '../../utils/navigation';
-import { Routes } from '../../utils/routes';
+import { RouteNames } from '../../utils/route_names';
 import { vt, vw } from '../../utils/size_units';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import type { ChatController } from './chat_controller';
@@ -40,7 +40,7 @@ export const ChatHistoryScreen = observer(function ChatHistoryScreen({ chatContr
 
   const open = (conversation: StoredConversation) => {
     chatController.reopenFromHistory(conversation);
-    void Navigation.pushNamed(Routes.chatRoomScreen);
+    void Navigation.pushNamed(RouteNames.chatRoomScreen);
   };
   const remove = (position: number) => {
     chatController.rewriteHistoryEntry(position, undefined);

@@ -1,0 +1,29 @@
+import type { ReactElement } from 'react';
+
+import { ChatController } from './modules/chat/chat_controller';
+import { ChatHistoryScreen } from './modules/chat/chat_history_screen';
+import { ChatRoomScreen } from './modules/chat/chat_room_screen';
+import { SplashScreen } from './modules/splash/splash_screen';
+import { find } from './utils/registry';
+import { RouteNames } from './utils/route_names';
+
+export interface Page {
+  name: string;
+  builder: () => ReactElement;
+}
+
+/** The route table. It names the screens, so it sits above them, beside the root. */
+export class Routes {
+  private static table: Page[] | undefined;
+
+  static get pages(): Page[] {
+    return (Routes.table ??= [
+      { name: RouteNames.splash, builder: () => <SplashScreen /> },
+      { name: RouteNames.chatRoomScreen, builder: () => <ChatRoomScreen /> },
+      {
+        name: RouteNames.chatHistoryScreen,
+        builder: () => <ChatHistoryScreen chatController={find(ChatController)} />,
+      },
+    ]);
+  }
+}

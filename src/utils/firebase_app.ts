@@ -2,13 +2,20 @@ import { extendPlatform, platform } from '../platform';
 import { createLocalAnalytics } from '../platform/analytics';
 import { createLocalCrashReporter } from '../platform/crash_reporter';
 import { openTemplateRemoteConfig } from '../platform/remote_config';
+import { loadVendorFacilities } from '../platform/vendor_facilities';
 import { settings } from './settings';
 
 /**
- * Brings up the Firebase facilities with the local adapters: remote config from the template
- * address, analytics and crash reports to the log and the optional collector.
+ * Brings up the Firebase facilities: the vendor's in a device build made with its config files,
+ * else the local adapters (remote config from the template address, analytics and crash reports
+ * to the log and the optional collector).
  */
 export async function initializeFirebaseApp(): Promise<void> {
+  const vendor = loadVendorFacilities();
+  if (vendor) {
+    extendPlatform(vendor);
+    return;
+  }
   const { REMOTE_CONFIG_URL, ANALYTICS_COLLECTOR_URL } = settings();
   const remoteConfig = await openTemplateRemoteConfig(REMOTE_CONFIG_URL, platform.keyValueStore);
   extendPlatform({

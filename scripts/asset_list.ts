@@ -34,6 +34,7 @@ export const ASSET_PATHS = [
   'assets/icon/u_s.png',
   'assets/icon/unrated.png',
   'assets/icon/volume.png',
+  'assets/images/adaptive_icon.png',
   'assets/images/app_icon.png',
   'assets/images/logo.png',
   'assets/images/no_internet.png',

@@ -217,6 +217,11 @@ function appIcon(): Buffer {
   return toPng(svgDoc(1024, 1024, body), 1024);
 }
 
+// Android masks the adaptive foreground to its inner two thirds, so the mark stays inside that zone.
+function adaptiveIconForeground(): Buffer {
+  return toPng(svgDoc(1024, 1024, `<g transform="translate(307 307) scale(0.8)">${logoMark(WHITE)}</g>`), 1024);
+}
+
 function assistantAvatar(): Buffer {
   return toPng(svgDoc(360, 360, robot(0, 0, 360)), 360);
 }
@@ -486,6 +491,7 @@ const RENDERERS: Record<AssetPath, () => Buffer | string> = {
   'assets/icon/u_s.png': () => flag('us'),
   'assets/icon/unrated.png': () => ratingStar(false),
   'assets/icon/volume.png': () => lucide('volume-2', { stroke: ACCENT }),
+  'assets/images/adaptive_icon.png': adaptiveIconForeground,
   'assets/images/app_icon.png': appIcon,
   'assets/images/logo.png': logo,
   'assets/images/no_internet.png': noInternet,

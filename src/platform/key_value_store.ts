@@ -1,18 +1,18 @@
 import { createMMKV } from 'react-native-mmkv';
 
-export type StoredValue = string | boolean | number;
+import {
+  checkStorable,
+  type FoundValue,
+  type KeyValueStore,
+  type KeyValueStoreProvider,
+  type StoredValue,
+} from './key_value_store_common';
 
-/** Reads answer from memory; writes update memory at once and persist afterwards. */
-export interface KeyValueStore {
-  get(key: string): StoredValue | undefined;
-  set(key: string, value: StoredValue): Promise<void>;
-  remove(key: string): Promise<void>;
-  keys(): string[];
-}
+export * from './key_value_store_common';
 
-export interface KeyValueStoreProvider {
-  /** Every caller gets the same store, so all handles see the same data. */
-  open(): Promise<KeyValueStore>;
+/** The JSON text form MMKV keeps; -0 is the one number JSON.stringify does not keep. */
+function encode(value: StoredValue): string {
+  return Object.is(value, -0) ? '-0' : JSON.stringify(value);
 }
 
 /**
@@ -33,16 +33,39 @@ class MmkvStore implements KeyValueStore {
     }
   }
 
-  async set(key: string, value: StoredValue): Promise<void> {
-    this.mmkv.set(key, JSON.stringify(value));
+  set(key: string, value: StoredValue): Promise<void> {
+    checkStorable(key, value);
+    this.mmkv.set(key, encode(value));
+    return Promise.resolve();
   }
 
-  async remove(key: string): Promise<void> {
+  update(key: string, change: (current: FoundValue | undefined) => StoredValue): Promise<void> {
+    try {
+      return this.set(key, change(this.get(key)));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  remove(key: string): Promise<void> {
     this.mmkv.remove(key);
+    return Promise.resolve();
+  }
+
+  move(from: string, to: string): Promise<void> {
+    const raw = this.mmkv.getString(from);
+    if (raw !== undefined) this.mmkv.set(to, raw);
+    this.mmkv.remove(from);
+    return Promise.resolve();
   }
 
   keys(): string[] {
     return this.mmkv.getAllKeys();
+  }
+
+  /** One process owns the device store, so nothing else changes it. */
+  onChange(): () => void {
+    return () => {};
   }
 }
 

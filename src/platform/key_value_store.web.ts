@@ -1,47 +1,170 @@
-import { createStore, entries, set as idbSet, del as idbDel, type UseStore } from 'idb-keyval';
+import { createStore, entries, promisifyRequest, type UseStore } from 'idb-keyval';
 
-import type { KeyValueStore, KeyValueStoreProvider, StoredValue } from './key_value_store';
+import {
+  checkStorable,
+  UnreadableValue,
+  type FoundValue,
+  type KeyValueStore,
+  type KeyValueStoreProvider,
+  type StoredValue,
+} from './key_value_store_common';
+import { log } from '../utils/log';
 
-export type { KeyValueStore, KeyValueStoreProvider, StoredValue } from './key_value_store';
+export * from './key_value_store_common';
+
+/** Tabs of one origin tell each other which keys they wrote; the value itself is read from the database. */
+const CHANGES_CHANNEL = 'talvora-preferences';
+
+function found(raw: unknown): FoundValue | undefined {
+  if (raw === undefined) return undefined;
+  if (typeof raw === 'string' || typeof raw === 'boolean' || typeof raw === 'number') return raw;
+  const kind = raw === null ? 'null' : Array.isArray(raw) ? 'array' : typeof raw;
+  return new UnreadableValue(`a stored ${kind}`);
+}
 
 /**
  * An in-memory map loaded from IndexedDB at open and written behind. localStorage's
  * 5 MB cap is too small for a long history.
+ *
+ * Other tabs write to the same database. Each write here tells them the key; each of them then
+ * reads the key back. Every operation on a key ends with a transaction on that key, and the
+ * database runs the transactions on one store in the order they were made, so the map takes the
+ * result of the newest one: that result already includes every earlier write, from any tab.
  */
 class IndexedDbStore implements KeyValueStore {
+  private readonly newest = new Map<string, number>();
+  private readonly listeners = new Set<(key: string) => void>();
+  private sequence = 0;
+
   constructor(
     private readonly idb: UseStore,
-    private readonly memory: Map<string, StoredValue>,
-  ) {}
+    private readonly memory: Map<string, FoundValue>,
+    private readonly channel: BroadcastChannel | undefined,
+  ) {
+    channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const key = event.data;
+      if (typeof key !== 'string') return;
+      this.settle(key, this.take(key)).catch((error: unknown) => log('preference reload failed-->', error));
+    });
+  }
 
-  get(key: string): StoredValue | undefined {
+  get(key: string): FoundValue | undefined {
     return this.memory.get(key);
   }
 
   set(key: string, value: StoredValue): Promise<void> {
+    checkStorable(key, value);
     this.memory.set(key, value);
-    return idbSet(key, value, this.idb);
+    return this.write([key], (objects) => objects.put(value, key));
+  }
+
+  update(key: string, change: (current: FoundValue | undefined) => StoredValue): Promise<void> {
+    const changed = (current: FoundValue | undefined) => {
+      const value = change(current);
+      checkStorable(key, value);
+      return value;
+    };
+    try {
+      this.memory.set(key, changed(this.memory.get(key)));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    let failure: unknown;
+    return this.write([key], (objects) => {
+      const request = objects.get(key);
+      request.onsuccess = () => {
+        try {
+          objects.put(changed(found(request.result)), key);
+        } catch (error) {
+          failure = error;
+          objects.transaction.abort();
+        }
+      };
+    }).catch((error: unknown) => {
+      throw failure ?? error;
+    });
   }
 
   remove(key: string): Promise<void> {
     this.memory.delete(key);
-    return idbDel(key, this.idb);
+    return this.write([key], (objects) => objects.delete(key));
+  }
+
+  move(from: string, to: string): Promise<void> {
+    const moved = this.memory.get(from);
+    this.memory.delete(from);
+    if (moved === undefined) this.memory.delete(to);
+    else this.memory.set(to, moved);
+    return this.write([from, to], (objects) => {
+      const request = objects.get(from);
+      request.onsuccess = () => {
+        if (request.result === undefined) objects.delete(to);
+        else objects.put(request.result, to);
+        objects.delete(from);
+      };
+    });
   }
 
   keys(): string[] {
     return [...this.memory.keys()];
   }
+
+  onChange(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** One write transaction; then the other tabs hear the keys and memory takes what was stored. */
+  private async write(keys: string[], work: (objects: IDBObjectStore) => unknown): Promise<void> {
+    const turns = keys.map((key) => this.take(key));
+    try {
+      await this.idb('readwrite', (objects) => {
+        work(objects);
+        return promisifyRequest(objects.transaction);
+      });
+      for (const key of keys) this.channel?.postMessage(key);
+    } finally {
+      await Promise.all(keys.map((key, index) => this.settle(key, turns[index])));
+    }
+  }
+
+  private take(key: string): number {
+    const turn = ++this.sequence;
+    this.newest.set(key, turn);
+    return turn;
+  }
+
+  /**
+   * Takes what the database holds under `key` after every transaction made before this read,
+   * unless a later operation on the key will settle it. Listeners hear of any value this tab did
+   * not put there itself.
+   */
+  private async settle(key: string, turn: number): Promise<void> {
+    const raw = await this.idb('readonly', (objects) => promisifyRequest(objects.get(key)));
+    if (this.newest.get(key) !== turn) return;
+    this.newest.delete(key);
+    const before = this.memory.get(key);
+    const after = found(raw);
+    if (after === undefined) this.memory.delete(key);
+    else this.memory.set(key, after);
+    if (!sameValue(before, after)) for (const listener of this.listeners) listener(key);
+  }
+}
+
+function sameValue(a: FoundValue | undefined, b: FoundValue | undefined): boolean {
+  if (a instanceof UnreadableValue && b instanceof UnreadableValue) return a.description === b.description;
+  return a === b;
 }
 
 async function openIndexedDbStore(): Promise<KeyValueStore> {
   const idb = createStore('talvora', 'preferences');
-  const memory = new Map<string, StoredValue>();
-  for (const [key, value] of await entries<string, unknown>(idb)) {
-    if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number') {
-      memory.set(String(key), value);
-    }
+  const memory = new Map<string, FoundValue>();
+  for (const [key, raw] of await entries<IDBValidKey, unknown>(idb)) {
+    const value = found(raw);
+    if (value !== undefined) memory.set(String(key), value);
   }
-  return new IndexedDbStore(idb, memory);
+  const channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANGES_CHANNEL);
+  return new IndexedDbStore(idb, memory, channel);
 }
 
 let shared: Promise<KeyValueStore> | undefined;

@@ -1,11 +1,24 @@
 import { installPlatform } from '../platform';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { fakePlatform } from '../platform/testing/fake_platform';
+import { UnreadableValue, type FoundValue } from '../platform/key_value_store_common';
+import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { AppPreference } from './app_preference';
+import { captureLog } from './log';
 
-async function openWith(initial: Record<string, string | boolean | number> = {}) {
+let fake: FakePlatform;
+let lines: string[];
+let restoreLog: () => void;
+
+beforeEach(() => {
+  lines = [];
+  restoreLog = captureLog((line) => lines.push(line));
+});
+afterEach(() => restoreLog());
+
+async function openWith(initial: Record<string, FoundValue> = {}) {
   const store = new MemoryKeyValueStore(initial);
-  installPlatform(fakePlatform(store));
+  fake = fakePlatform(store);
+  installPlatform(fake);
   AppPreference.resetForTests();
   await AppPreference.initMySharedPreferences();
   return store;
@@ -41,11 +54,13 @@ describe('AppPreference', () => {
 
   test.each([
     ['keyLang', 'getLang', 'string'],
+    ['reviewTimer', 'getReviewTimer', 'number'],
     ['otherAppPopUpCoolDown', 'getInt', 'number'],
-    ['introScreen', 'getIntroScreen', 'boolean'],
-  ] as const)('a getter on %s holding another type fails with a type error', async (key, getter, type) => {
-    await openWith({ [key]: type === 'string' ? 5 : 'five' });
-    expect(() => AppPreference[getter]()).toThrow(new TypeError(`Preference "${key}" holds a ${type === 'string' ? 'number' : 'string'}, not a ${type}`));
+    ['ProfileId', 'getProfileId', 'string'],
+  ] as const)('after code wrote a boolean under %s its getter fails with a type error', async (key, getter, type) => {
+    await openWith();
+    void AppPreference.setBoolean(key);
+    expect(() => AppPreference[getter]()).toThrow(new TypeError(`Preference "${key}" holds a boolean, not a ${type}`));
   });
 
   test('the flag setters only ever store true, and clearData on an absent key completes', async () => {
@@ -62,5 +77,69 @@ describe('AppPreference', () => {
   test('using the store before it is opened is a clear error', () => {
     AppPreference.resetForTests();
     expect(() => AppPreference.getLang()).toThrow('before initMySharedPreferences');
+  });
+});
+
+describe('a stored preference of the wrong type', () => {
+  test.each([
+    ['keyLang', 5, 'getLang', '', 'a number, not a string'],
+    ['introScreen', 'yes', 'getIntroScreen', false, 'a string, not a boolean'],
+    ['reviewTimer', true, 'getReviewTimer', 0, 'a boolean, not a number'],
+    [
+      'customer_user_id',
+      new UnreadableValue('a stored object'),
+      'getCustomerUserId',
+      undefined,
+      'a stored object, not a string',
+    ],
+  ] as const)(
+    'under %s is moved to a backup key at open, logged and reported, and the default is used',
+    async (key, stored, getter, fallback, reason) => {
+      const store = await openWith({ [key]: stored, keyHistory: '[]' });
+      expect(AppPreference[getter]()).toBe(fallback);
+      expect(store.get(`${key}Backup`)).toBe(stored);
+      expect(store.get(key)).toBeUndefined();
+      expect(lines).toContain(`unreadable preference moved to :--> ${key} -> ${key}Backup (${reason})`);
+      await Promise.resolve();
+      expect(store.persisted.get(`${key}Backup`)).toBe(stored);
+      expect(fake.crashReporter.recorded).toEqual([
+        {
+          error: new TypeError(`Preference "${key}" was unreadable (${reason}) and was moved to "${key}Backup"`),
+          fatal: false,
+        },
+      ]);
+    },
+  );
+
+  test('keeps an earlier backup, and values of the right type stay where they are', async () => {
+    const store = await openWith({ keyLang: 7, keyLangBackup: 'older', introScreen: true, reviewTimer: 3 });
+    expect(store.get('keyLangBackup')).toBe('older');
+    expect(store.get('keyLangBackup-1')).toBe(7);
+    expect(AppPreference.getIntroScreen()).toBe(true);
+    expect(AppPreference.getReviewTimer()).toBe(3);
+    expect(fake.crashReporter.recorded).toHaveLength(1);
+  });
+
+  test('a failing crash report is logged and start-up goes on', async () => {
+    const store = new MemoryKeyValueStore({ keyLang: 5 });
+    fake = fakePlatform(store);
+    fake.crashReporter.fail = true;
+    installPlatform(fake);
+    AppPreference.resetForTests();
+    await AppPreference.initMySharedPreferences();
+    expect(AppPreference.getLang()).toBe('');
+    await Promise.resolve();
+    expect(lines).toContain('preference backup report failed-->Error: recording failed');
+  });
+});
+
+describe('numbers the store cannot keep', () => {
+  test.each([NaN, Infinity, -Infinity])('%s is refused at the write with a clear error', async (value) => {
+    const store = await openWith({ reviewTimer: 2 });
+    expect(() => AppPreference.setReviewTimer(value)).toThrow(
+      new RangeError(`Cannot store ${value} under "reviewTimer": only finite numbers can be stored`),
+    );
+    expect(AppPreference.getReviewTimer()).toBe(2);
+    expect(store.operations).toEqual([]);
   });
 });

@@ -1,6 +1,11 @@
-import type { KeyValueStore, StoredValue } from '../platform/key_value_store';
+import type { FoundValue, KeyValueStore, StoredValue } from '../platform/key_value_store';
 import { platform } from '../platform';
-import { parseHistoryDocument, type HistoryDocument, type HistoryEntry } from '../modules/chat/models/history_document';
+import {
+  parseHistoryDocument,
+  type HistoryDocument,
+  type HistoryEntry,
+  type StoredConversation,
+} from '../modules/chat/models/history_document';
 import { log } from './log';
 
 export const PreferenceKeys = {
@@ -19,7 +24,26 @@ export const PreferenceKeys = {
 
 type ValueType = 'string' | 'boolean' | 'number';
 
+/** The type of every key with one; the history is text too, but is checked as a whole document. */
+const PREFERENCE_TYPES: Record<string, ValueType> = {
+  [PreferenceKeys.lang]: 'string',
+  [PreferenceKeys.introScreen]: 'boolean',
+  [PreferenceKeys.isUserLogin]: 'boolean',
+  [PreferenceKeys.profileId]: 'string',
+  [PreferenceKeys.deviceId]: 'string',
+  [PreferenceKeys.customerUserId]: 'string',
+  [PreferenceKeys.networkUserId]: 'string',
+  [PreferenceKeys.reviewTimer]: 'number',
+  [PreferenceKeys.otherAppPopUpCoolDown]: 'number',
+  [PreferenceKeys.stopOtherAppPopUp]: 'boolean',
+};
+
+function kindOf(value: FoundValue): string {
+  return typeof value === 'object' ? value.description : `a ${typeof value}`;
+}
+
 let store: KeyValueStore | undefined;
+const historyListeners = new Set<() => void>();
 
 function opened(): KeyValueStore {
   if (!store) throw new Error('AppPreference used before initMySharedPreferences completed');
@@ -30,15 +54,31 @@ function read<T extends StoredValue>(key: string, type: ValueType): T | undefine
   const value = opened().get(key);
   if (value === undefined) return undefined;
   if (typeof value !== type) {
-    throw new TypeError(`Preference "${key}" holds a ${typeof value}, not a ${type}`);
+    throw new TypeError(`Preference "${key}" holds ${kindOf(value)}, not a ${type}`);
   }
   return value as T;
+}
+
+/**
+ * A value of the wrong type would make its getter fail on every launch; it is moved aside
+ * (kept, for whoever wants to look at it) so the getter answers its default.
+ */
+function backUpWrongTypes(): void {
+  for (const [key, type] of Object.entries(PREFERENCE_TYPES)) {
+    const value = opened().get(key);
+    if (value !== undefined && typeof value !== type) backUp(key, `${kindOf(value)}, not a ${type}`);
+  }
 }
 
 /** The app's persisted values, each with its fixed key, type and default. */
 export class AppPreference {
   static async initMySharedPreferences(): Promise<void> {
-    store ??= await platform.keyValueStore.open();
+    if (store) return;
+    store = await platform.keyValueStore.open();
+    store.onChange((key) => {
+      if (key === PreferenceKeys.history) for (const listener of historyListeners) listener();
+    });
+    backUpWrongTypes();
   }
 
   static getLang(): string {
@@ -111,6 +151,7 @@ export class AppPreference {
   /** Tests open a fresh store per case. */
   static resetForTests(): void {
     store = undefined;
+    historyListeners.clear();
   }
 
   /**
@@ -123,7 +164,7 @@ export class AppPreference {
     if (stored === undefined) return [];
     const decoded = decodeHistory(stored);
     if (Array.isArray(decoded)) return decoded;
-    backUpUnreadableHistory(stored, decoded);
+    backUp(PreferenceKeys.history, decoded);
     return [];
   }
 
@@ -132,16 +173,41 @@ export class AppPreference {
     return opened().set(PreferenceKeys.history, JSON.stringify(list));
   }
 
+  /**
+   * Changes the document as the store holds it at the moment of writing, so conversations that
+   * another tab saved meanwhile stay. An unreadable stored document is left as it is: the
+   * change is refused rather than writing over it.
+   */
+  static updateHistoryData(change: (document: HistoryDocument) => HistoryDocument): Promise<void> {
+    return opened().update(PreferenceKeys.history, (current) => {
+      const decoded = current === undefined ? [] : decodeHistory(current);
+      if (!Array.isArray(decoded)) throw new Error(`stored history is unreadable (${decoded})`);
+      return JSON.stringify(change(decoded));
+    });
+  }
+
+  /** Appends one conversation, encoded at the call, so later changes to it are not saved. */
+  static addHistoryEntry(conversation: readonly HistoryEntry[]): Promise<void> {
+    const encoded = JSON.parse(JSON.stringify(conversation)) as StoredConversation;
+    return AppPreference.updateHistoryData((document) => [...document, encoded]);
+  }
+
+  /** `listener` hears when another tab changed the stored history; it may listen before the store is open. */
+  static onHistoryChanged(listener: () => void): () => void {
+    historyListeners.add(listener);
+    return () => historyListeners.delete(listener);
+  }
+
   static clearHistoryData(): Promise<void> {
     return opened().remove(PreferenceKeys.history);
   }
 }
 
-export const HISTORY_BACKUP_KEY = 'keyHistoryBackup';
+export const HISTORY_BACKUP_KEY = `${PreferenceKeys.history}Backup`;
 
 /** The document, or why it cannot be read. */
-function decodeHistory(stored: StoredValue): HistoryDocument | string {
-  if (typeof stored !== 'string') return `a ${typeof stored}, not text`;
+function decodeHistory(stored: FoundValue): HistoryDocument | string {
+  if (typeof stored !== 'string') return `${kindOf(stored)}, not text`;
   let json: unknown;
   try {
     json = JSON.parse(stored);
@@ -154,13 +220,23 @@ function decodeHistory(stored: StoredValue): HistoryDocument | string {
     : result.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`).join('; ');
 }
 
-/** Earlier backups are kept: each unreadable value gets the first free numbered key. */
-function backUpUnreadableHistory(stored: StoredValue, reason: string): void {
+/**
+ * Moves an unreadable value, exactly as stored, to the first free backup key of its key (earlier
+ * backups are kept), and records why without stopping anything.
+ */
+function backUp(key: string, reason: string): void {
   const taken = new Set(opened().keys());
-  let key = HISTORY_BACKUP_KEY;
-  for (let n = 1; taken.has(key); n++) key = `${HISTORY_BACKUP_KEY}-${n}`;
-  log('unreadable history moved to :--> ', `${key} (${reason})`);
-  // Both land in the in-memory copy at once, so a save right after this cannot be removed.
-  void opened().set(key, stored);
-  void opened().remove(PreferenceKeys.history);
+  const first = `${key}Backup`;
+  let backupKey = first;
+  for (let n = 1; taken.has(backupKey); n++) backupKey = `${first}-${n}`;
+  log('unreadable preference moved to :--> ', `${key} -> ${backupKey} (${reason})`);
+  // The move lands in the in-memory copy at once, so a save right after this cannot overwrite the value.
+  opened()
+    .move(key, backupKey)
+    .catch((error: unknown) => log('preference backup failed-->', error));
+  platform.crashReporter
+    .recordError(new TypeError(`Preference "${key}" was unreadable (${reason}) and was moved to "${backupKey}"`), {
+      fatal: false,
+    })
+    .catch((error: unknown) => log('preference backup report failed-->', error));
 }

@@ -242,7 +242,7 @@ describe('history', () => {
 
     controller.rewriteHistoryEntry(position, replacement);
 
-    expect(store.operations).toEqual(['set keyHistory']);
+    expect(store.operations).toEqual(['update keyHistory']);
     const document = AppPreference.getHistoryData();
     expect(
       document.map((conversation) => conversation.find((m) => m.role === 'user')?.content ?? conversation[0].content),
@@ -263,6 +263,61 @@ describe('history', () => {
     controller.addHistoryData();
     await AppPreference.clearHistoryData();
     expect(AppPreference.getHistoryData()).toEqual([]);
+  });
+});
+
+describe('history written by another tab', () => {
+  const conversationOf = (text: string) => [
+    { content: OPENING_INSTRUCTION, role: 'system' },
+    { content: text, role: 'user' },
+    { content: 'answer', role: 'system' },
+  ];
+
+  test('a save keeps the conversations another tab saved since this one last read', () => {
+    controller.getHistoryData();
+    store.changeElsewhere('keyHistory', JSON.stringify([conversationOf('elsewhere')]));
+    controller.resetConversation();
+    controller.messages.push(question('here'), answer('answer'));
+    controller.addHistoryData();
+    expect(JSON.parse(String(store.get('keyHistory')))).toEqual([conversationOf('elsewhere'), conversationOf('here')]);
+    expect(controller.historyList).toHaveLength(2);
+  });
+
+  test('once started, the controller shows what another tab stored', () => {
+    controller.onInit();
+    store.changeElsewhere('keyHistory', JSON.stringify([conversationOf('elsewhere')]));
+    expect(controller.historyList).toEqual([conversationOf('elsewhere')]);
+    store.changeElsewhere('keyLang', 'de');
+    store.changeElsewhere('keyHistory', undefined);
+    expect(controller.historyList).toEqual([]);
+  });
+
+  test('a rename is not applied when another tab changed that entry just before the write', async () => {
+    await AppPreference.setHistoryData([conversationOf('first'), conversationOf('second')]);
+    const update = store.update.bind(store);
+    // The other tab's delete reaches the database between this tab's read and its write.
+    store.update = (key, change) => {
+      store.changeElsewhere(key, JSON.stringify([conversationOf('second')]));
+      return update(key, change);
+    };
+    controller.rewriteHistoryEntry(0, [{ content: 'renamed', role: 'system' }]);
+    expect(JSON.parse(String(store.get('keyHistory')))).toEqual([conversationOf('second')]);
+    expect(lines).toContain('history entry changed elsewhere, not rewritten :--> 0');
+  });
+
+  test('a stored document that turned unreadable is not written over by a save but backed up', async () => {
+    controller.getHistoryData();
+    const update = store.update.bind(store);
+    store.update = (key, change) => {
+      store.changeElsewhere(key, 'not json');
+      return update(key, change);
+    };
+    controller.resetConversation();
+    controller.messages.push(question('here'), answer('answer'));
+    controller.addHistoryData();
+    await Promise.resolve();
+    expect(store.persisted.get(HISTORY_BACKUP_KEY)).toBe('not json');
+    expect(lines).toContain('history save failed :--> Error: stored history is unreadable (not JSON)');
   });
 });
 
@@ -287,7 +342,7 @@ describe('an unreadable stored history', () => {
       controller.getHistoryData();
       expect(controller.historyList).toEqual([]);
       expect(store.get(HISTORY_BACKUP_KEY)).toBe(stored);
-      expect(lines).toContain(`unreadable history moved to :--> ${HISTORY_BACKUP_KEY} (${reason})`);
+      expect(lines).toContain(`unreadable preference moved to :--> keyHistory -> ${HISTORY_BACKUP_KEY} (${reason})`);
 
       controller.resetConversation();
       controller.messages.push(question('Hi'), answer('Hello'));

@@ -125,6 +125,11 @@ export class ChatController {
     this.showHistory(AppPreference.getHistoryData());
   }
 
+  /** Other tabs' saves show up in the lists here too. */
+  onInit(): void {
+    AppPreference.onHistoryChanged(this.getHistoryData);
+  }
+
   /** Saves the conversation on screen, as it is at this call, as a new entry at the end. */
   addHistoryData(): void {
     if (this.messages.length <= 2) {
@@ -132,24 +137,34 @@ export class ChatController {
       return;
     }
     this.isHistoryLoading = true;
-    const document = [...AppPreference.getHistoryData(), this.messages.map((message) => message.toJson())];
-    void AppPreference.setHistoryData(document);
-    this.showHistory(document);
+    AppPreference.addHistoryEntry(this.messages.map((message) => message.toJson())).catch((error: unknown) =>
+      log('history save failed :--> ', error),
+    );
+    this.showHistory(AppPreference.getHistoryData());
   }
 
   /**
    * Replaces the stored conversation at `position` (rename), or removes it when
    * `replacement` is undefined (delete). The new document is written in one store operation.
+   * Should another tab have changed the entry there meanwhile, nothing is rewritten.
    */
   rewriteHistoryEntry(position: number, replacement: StoredConversation | undefined): void {
-    const document = AppPreference.getHistoryData();
-    if (position < 0 || position >= document.length) {
+    const expected = AppPreference.getHistoryData()[position];
+    if (position < 0 || expected === undefined) {
       log('history entry to rewrite not found :--> ', position);
       return;
     }
-    if (replacement) document[position] = replacement;
-    else document.splice(position, 1);
-    void AppPreference.setHistoryData(document);
+    const shown = JSON.stringify(expected);
+    AppPreference.updateHistoryData((document) => {
+      if (JSON.stringify(document[position]) !== shown) {
+        log('history entry changed elsewhere, not rewritten :--> ', position);
+        return document;
+      }
+      const changed = [...document];
+      if (replacement) changed[position] = replacement;
+      else changed.splice(position, 1);
+      return changed;
+    }).catch((error: unknown) => log('history rewrite failed :--> ', error));
     this.getHistoryData();
   }
 

@@ -100,11 +100,6 @@ describe('a fetch that fails leaves the values activated earlier in force', () =
     ['times out', { kind: 'stall', ms: 1_000 }, /timed out after 50 ms/],
     ['answers an error status', { kind: 'status', status: 503, body: { error: 'down' } }, /answered 503/],
     ['answers no JSON', { kind: 'nonJson', afterEvents: 0 }, /JSON/],
-    [
-      'answers a template of the wrong shape',
-      { kind: 'status', status: 200, body: { parameters: { chat_api_type: { defaultValue: { value: 1 } } } } },
-      /parameters\.chat_api_type\.defaultValue\.value/,
-    ],
     ['answers no parameters', { kind: 'status', status: 200, body: { error: 'no template' } }, /parameters/],
     ['drops the connection', { kind: 'cut', afterEvents: 0 }, /./],
   ])('when the server %s', async (_case, behaviour, reason) => {
@@ -123,6 +118,25 @@ describe('a fetch that fails leaves the values activated earlier in force', () =
     await expect(client.fetchAndActivate()).resolves.toBe(true);
     expect(client.getAll()).toEqual(templateValues(server.url));
   });
+});
+
+test('each parameter is checked on its own: an odd one is logged and ignored, the others activate', async () => {
+  const parameters = {
+    chat_api_type: { defaultValue: { value: '2' } },
+    other_app_popup_count: { defaultValue: { value: 3 } },
+    is_new_ui: 'true',
+    privacy_policy: { defaultValue: { value: 'https://example.org/privacy' } },
+    uses_in_app_default: { defaultValue: { useInAppDefault: true } },
+  };
+  await server.faults.queue('/remote-config', { kind: 'status', status: 200, body: { parameters } });
+  const client = await openClient();
+  await expect(client.fetchAndActivate()).resolves.toBe(true);
+  expect(client.getAll()).toEqual({ chat_api_type: '2', privacy_policy: 'https://example.org/privacy' });
+  expect(client.getInteger('other_app_popup_count')).toBe(0);
+  expect(lines).toEqual([
+    'remote config parameter ignored-->other_app_popup_count: defaultValue.value: Invalid input: expected string, received number',
+    'remote config parameter ignored-->is_new_ui: document: Invalid input: expected object, received string',
+  ]);
 });
 
 test.each([

@@ -43,13 +43,11 @@ function describeIssues(error: z.ZodError): string {
   return error.issues.map((issue) => `${issue.path.join('.') || 'document'}: ${issue.message}`).join('; ');
 }
 
-const templateSchema = z.object({
-  parameters: z.record(
-    z.string(),
-    // A parameter that uses the in-app default has no value to deliver.
-    z.object({ defaultValue: z.object({ value: z.string().optional() }).optional() }),
-  ),
-});
+// Each parameter is checked on its own, so one odd parameter does not void the others.
+const templateSchema = z.object({ parameters: z.record(z.string(), z.unknown()) });
+
+// A parameter that uses the in-app default has no value to deliver.
+const parameterSchema = z.object({ defaultValue: z.object({ value: z.string().optional() }).optional() });
 
 const activeValuesSchema = z.record(z.string(), z.string());
 
@@ -62,7 +60,12 @@ const DEFAULT_SETTINGS: RemoteConfigSettings = {
 function valuesOf(template: z.infer<typeof templateSchema>): Record<string, string> {
   const values: Record<string, string> = {};
   for (const [key, parameter] of Object.entries(template.parameters)) {
-    const value = parameter.defaultValue?.value;
+    const checked = parameterSchema.safeParse(parameter);
+    if (!checked.success) {
+      log('remote config parameter ignored-->', `${key}: ${describeIssues(checked.error)}`);
+      continue;
+    }
+    const value = checked.data.defaultValue?.value;
     if (value !== undefined) values[key] = value;
   }
   return values;

@@ -10,3 +10,11 @@ jest.mock('expo-speech-recognition', () => ({ ExpoSpeechRecognitionModule: {} })
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports exist */
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+// No native side: react-native-mmkv then runs on its own in-memory mock.
+jest.mock('react-native-nitro-modules', () => ({
+  NitroModules: {
+    createHybridObject: (name: string) => {
+      throw new Error(`${name} has no native side in tests`);
+    },
+  },
+}));

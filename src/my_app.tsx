@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } fr
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { AppLocalizationDelegate, S, type Locale } from './generated/l10n';
 import type { LanguageChangeProvider } from './language_change_provider';
 import { ChatController } from './modules/chat/chat_controller';
 import { AppColors, rgba } from './utils/app_colors';
+import { RouteErrorBoundary } from './utils/crashlytics';
 import {
   navigationRef,
   onNavigationStateChange,
@@ -24,6 +25,7 @@ import { RouteNames } from './utils/route_names';
 import { recordReferenceSize } from './utils/size_units';
 import { AppSnackBarHost } from './widget/app_snack_bar_host';
 import { PageScaffold } from './widget/page_scaffold';
+import { RouteRecoveryView } from './widget/route_recovery_view';
 import { ToastHost } from './widget/toast_host';
 
 /** The fixed settings of the application root. */
@@ -71,9 +73,19 @@ const linking: LinkingOptions<Record<string, RouteParams>> = {
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
 
+/** A screen handed over at run time; opened from a stale or typed address there is none to show. */
 function GenericScreen({ route }: { route: { params?: RouteParams } }) {
   const screen = screenFor(route.params?.screenId);
-  return screen ? screen() : null;
+  return screen ? screen() : <RouteRecoveryView message={S.of().screenUnavailable} />;
+}
+
+/** One route's failure stays in that route. */
+function RoutePage({ children }: { children: ReactNode }) {
+  return (
+    <PageScaffold>
+      <RouteErrorBoundary fallback={<RouteRecoveryView message={S.of().screenFailed} />}>{children}</RouteErrorBoundary>
+    </PageScaffold>
+  );
 }
 
 const localization = new AppLocalizationDelegate();
@@ -121,25 +133,30 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
           >
             {Routes.pages.map((page) => (
               <Stack.Screen key={page.name} name={page.name}>
-                {() => <PageScaffold>{page.builder()}</PageScaffold>}
+                {() => <RoutePage>{page.builder()}</RoutePage>}
               </Stack.Screen>
             ))}
             <Stack.Screen name={SCREEN_ROUTE}>
               {({ route }) => (
-                <PageScaffold>
+                <RoutePage>
                   <GenericScreen route={route} />
-                </PageScaffold>
+                </RoutePage>
               )}
             </Stack.Screen>
             <Stack.Screen
               name={SHEET_ROUTE}
-              component={GenericScreen}
               options={{
                 presentation: 'transparentModal',
                 animation: 'slide_from_bottom',
                 contentStyle: { backgroundColor: 'transparent' },
               }}
-            />
+            >
+              {({ route }) => (
+                <RouteErrorBoundary fallback={<RouteRecoveryView message={S.of().screenFailed} />}>
+                  <GenericScreen route={route} />
+                </RouteErrorBoundary>
+              )}
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
         <AppSnackBarHost />

@@ -4,6 +4,7 @@ import { ChatController } from './modules/chat/chat_controller';
 import { ChatHistoryScreen } from './modules/chat/chat_history_screen';
 import { ChatRoomScreen } from './modules/chat/chat_room_screen';
 import { SplashScreen } from './modules/splash/splash_screen';
+import { testPages } from './testing/test_pages';
 import { find } from './utils/registry';
 import { RouteNames } from './utils/route_names';
 
@@ -24,6 +25,7 @@ export class Routes {
         name: RouteNames.chatHistoryScreen,
         builder: () => <ChatHistoryScreen chatController={find(ChatController)} />,
       },
+      ...(process.env.EXPO_PUBLIC_TEST_ROUTES === '1' ? testPages : []),
     ]);
   }
 }

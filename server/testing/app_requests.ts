@@ -1,3 +1,5 @@
+import { chatHeaders } from '../../src/modules/chat/chat_headers';
+
 /** Requests built the way the app builds them, headers in the app's order. */
 
 export type Credentials = readonly [string, string, string];
@@ -15,19 +17,7 @@ export const modelMap = (credentials: Credentials) => [
 export function chatRequest(credentials: Credentials, messages: AppMessage[], userId = ''): RequestInit {
   return {
     method: 'POST',
-    headers: {
-      X_stream: 'true',
-      X_platform: 'android',
-      X_user_id: userId,
-      X_pr: 'false',
-      X_dev: 'false',
-      X_model: '0',
-      X_token_count: '0',
-      Accept: 'text/event-stream',
-      'Accept-Encoding': 'gzip, deflate',
-      'User-Agent': 'okhttp/5.0.0-alpha.11',
-      'Content-Type': 'application/json',
-    },
+    headers: chatHeaders(userId),
     body: JSON.stringify({ modelMap: modelMap(credentials), messages }),
   };
 }

@@ -163,6 +163,10 @@ export class S {
     return message('Delete', 'delete');
   }
 
+  get goBack(): string {
+    return message('Go back', 'goBack');
+  }
+
   get languages(): string {
     return message('Languages', 'languages');
   }
@@ -205,6 +209,14 @@ export class S {
 
   get rename(): string {
     return message('Rename', 'rename');
+  }
+
+  get screenFailed(): string {
+    return message('Something went wrong on this screen.', 'screenFailed');
+  }
+
+  get screenUnavailable(): string {
+    return message('This page is no longer available.', 'screenUnavailable');
   }
 
   get seeYourRecentConversation(): string {

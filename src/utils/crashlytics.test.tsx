@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { installPlatform } from '../platform';
 import { type FakePlatform, fakePlatform } from '../platform/testing/fake_platform';
-import { CrashReportingBoundary, FireBaseCrashlyticsUtils } from './crashlytics';
+import { CrashReportingBoundary, FireBaseCrashlyticsUtils, RouteErrorBoundary } from './crashlytics';
 import { captureLog } from './log';
 
 let fake: FakePlatform;
@@ -113,5 +113,35 @@ describe('CrashReportingBoundary', () => {
       { error: new Error('render failed'), fatal: false, context: expect.stringContaining('Broken') },
     ]);
     expect(previous.mock.calls).toEqual([[new Error('render failed'), false]]);
+  });
+});
+
+describe('RouteErrorBoundary', () => {
+  function Broken(): never {
+    throw new Error('route failed');
+  }
+
+  test('a render error in its route shows the fallback beside the untouched rest, recorded as non-fatal', async () => {
+    await new FireBaseCrashlyticsUtils().init();
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await render(
+      <>
+        <RouteErrorBoundary fallback={<Text>recovery</Text>}>
+          <Text>route content</Text>
+          <Broken />
+        </RouteErrorBoundary>
+        <Text>other route</Text>
+      </>,
+    );
+    await settle();
+    consoleError.mockRestore();
+
+    expect(screen.getByText('recovery')).toBeOnTheScreen();
+    expect(screen.getByText('other route')).toBeOnTheScreen();
+    expect(screen.queryByText('route content')).toBeNull();
+    expect(fake.crashReporter.recorded).toEqual([
+      { error: new Error('route failed'), fatal: false, context: expect.stringContaining('Broken') },
+    ]);
+    expect(previous.mock.calls).toEqual([[new Error('route failed'), false]]);
   });
 });

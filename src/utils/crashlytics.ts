@@ -52,6 +52,31 @@ interface BoundaryProps {
   children?: ReactNode;
 }
 
+interface RouteBoundaryProps extends BoundaryProps {
+  /** Shown instead of the route's content once it failed. */
+  fallback: ReactNode;
+}
+
+/**
+ * Placed around each route: a render error is recorded as non-fatal like any framework error, and
+ * the route shows `fallback` instead, so the rest of the app goes on working.
+ */
+export class RouteErrorBoundary extends Component<RouteBoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    void FireBaseCrashlyticsUtils.report(error, false, info.componentStack ?? undefined);
+  }
+
+  render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
 /**
  * Placed at the root: a render error is recorded as non-fatal and handed on to the kept global
  * handler as non-fatal (the development overlay or the platform's soft report shows it); the

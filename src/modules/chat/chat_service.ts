@@ -11,6 +11,7 @@ import { find } from '../../utils/registry';
 import { settings } from '../../utils/settings';
 import { modelMap } from './backend_credentials';
 import { ChatController, type Exchange } from './chat_controller';
+import { chatHeaders } from './chat_headers';
 import { ChatStreamReader } from './chat_stream_reader';
 import { Message, MessageRole } from './models/message';
 
@@ -57,7 +58,7 @@ export class ChatService {
         new HttpClient().send({
           url: `${settings().CHAT_BASE_URL}/api/chat`,
           method: 'POST',
-          headers: chatHeaders(),
+          headers: chatHeaders(Constants.keyUserId),
           body: JSON.stringify({ modelMap: modelMap(), messages: messages.map((message) => message.toJson()) }),
           signal: idle.signal,
         }),
@@ -159,20 +160,4 @@ export class ChatService {
     registerSecrets([response.body]);
     return response.body;
   }
-}
-
-function chatHeaders(): Record<string, string> {
-  return {
-    X_stream: 'true',
-    X_platform: 'android',
-    X_user_id: Constants.keyUserId,
-    X_pr: 'false',
-    X_dev: 'false',
-    X_model: '0',
-    X_token_count: '0',
-    Accept: 'text/event-stream',
-    'Accept-Encoding': 'gzip, deflate',
-    'User-Agent': 'okhttp/5.0.0-alpha.11',
-    'Content-Type': 'application/json',
-  };
 }

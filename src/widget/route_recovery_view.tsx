@@ -1,0 +1,51 @@
+import { View } from 'react-native';
+
+import { S } from '../generated/l10n';
+import { AppColors, rgba } from '../utils/app_colors';
+import { Navigation } from '../utils/navigation';
+import { RouteNames } from '../utils/route_names';
+import { vh, vt, vw } from '../utils/size_units';
+import { CommonText } from './common_text';
+import { CustomButton } from './custom_button';
+
+/** Back to the screen before, or, with nothing before, to the start of the app. */
+function goBack(): void {
+  if (Navigation.stack().length > 1) Navigation.pop();
+  else Navigation.replaceAll(RouteNames.splash);
+}
+
+/** Stands in for a screen that cannot be shown: a short message and a way back. */
+export function RouteRecoveryView({ message }: { message: string }) {
+  return (
+    <View
+      accessibilityRole="alert"
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: vh(3),
+        padding: vw(8),
+        backgroundColor: rgba(AppColors.bgColor),
+      }}
+    >
+      <CommonText
+        text={message}
+        fontSize={vt(16)}
+        fontWeight={500}
+        color={AppColors.textColor}
+        textAlign="center"
+        softWrap
+      />
+      <CustomButton
+        text={S.of().goBack}
+        testID="recovery-back"
+        onTap={goBack}
+        color={AppColors.lightBlueColor}
+        textColor={AppColors.whiteColor}
+        fontSize={vt(15)}
+        fontWeight={600}
+        padding={vw(3.5)}
+      />
+    </View>
+  );
+}

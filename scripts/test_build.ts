@@ -16,7 +16,12 @@ export async function testWebBuild(outputDir: string, reuse: boolean): Promise<B
   if (reuse && existsSync(settingsFile)) return JSON.parse(readFileSync(settingsFile, 'utf8')) as BuildSettings;
   const backendPort = await freePort();
   const webPort = await freePort();
-  const settings = { ...freshDevSettings(backendPort, [`http://127.0.0.1:${webPort}`]), E2E_WEB_PORT: String(webPort) };
+  const settings = {
+    ...freshDevSettings(backendPort, [`http://127.0.0.1:${webPort}`]),
+    E2E_WEB_PORT: String(webPort),
+    // Registers the pages only tests reach (a screen that fails on purpose).
+    EXPO_PUBLIC_TEST_ROUTES: '1',
+  };
   exportWeb(outputDir, settings);
   writeFileSync(settingsFile, JSON.stringify(settings), { mode: 0o600 });
   return settings;

@@ -41,4 +41,3 @@ export function checkStorable(key: string, value: StoredValue): void {
     throw new RangeError(`Cannot store ${value} under "${key}": only finite numbers can be stored`);
   }
 }
-

@@ -121,7 +121,7 @@ describe('RouteErrorBoundary', () => {
     throw new Error('route failed');
   }
 
-  test('a render error in its route shows the fallback beside the untouched rest, recorded as non-fatal', async () => {
+  test('a render error in its route shows the fallback beside the untouched rest, recorded once as non-fatal', async () => {
     await new FireBaseCrashlyticsUtils().init();
     const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     await render(
@@ -142,6 +142,7 @@ describe('RouteErrorBoundary', () => {
     expect(fake.crashReporter.recorded).toEqual([
       { error: new Error('route failed'), fatal: false, context: expect.stringContaining('Broken') },
     ]);
-    expect(previous.mock.calls).toEqual([[new Error('route failed'), false]]);
+    // Handled here: the kept handler (which rethrows on the web) does not see it.
+    expect(previous).not.toHaveBeenCalled();
   });
 });

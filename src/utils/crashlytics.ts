@@ -25,14 +25,19 @@ export class FireBaseCrashlyticsUtils {
    * own reporting still happens. When recording fails the kept handler is skipped for that error.
    */
   static async report(error: unknown, isFatal = false, context?: string): Promise<void> {
+    if (await FireBaseCrashlyticsUtils.record(error, context)) keptHandler?.(error, isFatal);
+  }
+
+  /** Records an error as non-fatal; false when recording failed. */
+  static async record(error: unknown, context?: string): Promise<boolean> {
     log('FirebaseCrashlytics errorDetails->', `${detailsOf(error, context)}....`);
     try {
       await platform.crashReporter.recordError(error, { fatal: false, context });
+      return true;
     } catch (recordingError) {
       log('FirebaseCrashlytics record failed-->', recordingError);
-      return;
+      return false;
     }
-    keptHandler?.(error, isFatal);
   }
 
   private async setUp(): Promise<void> {
@@ -58,8 +63,9 @@ interface RouteBoundaryProps extends BoundaryProps {
 }
 
 /**
- * Placed around each route: a render error is recorded as non-fatal like any framework error, and
- * the route shows `fallback` instead, so the rest of the app goes on working.
+ * Placed around each route: a render error is recorded as non-fatal and the route shows `fallback`
+ * instead, so the rest of the app goes on working. The error is handled here, so it is not handed
+ * to the kept global handler, which on the web would throw it again as an uncaught error.
  */
 export class RouteErrorBoundary extends Component<RouteBoundaryProps, { failed: boolean }> {
   state = { failed: false };
@@ -69,7 +75,7 @@ export class RouteErrorBoundary extends Component<RouteBoundaryProps, { failed: 
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
-    void FireBaseCrashlyticsUtils.report(error, false, info.componentStack ?? undefined);
+    void FireBaseCrashlyticsUtils.record(error, info.componentStack ?? undefined);
   }
 
   render() {

@@ -1,5 +1,5 @@
 /**
- * Pictures of the chat room and the history screen for comparing with the intended layout:
+ * Pictures of the chat room, the history screen and the recovery views for comparing with the intended layout:
  * `npm run e2e` first (it leaves the web export and its settings), then `npx tsx scripts/screenshots.ts`.
  */
 import { readFileSync } from 'node:fs';
@@ -54,6 +54,16 @@ async function run() {
     await page.getByTestId('edit-history').waitFor();
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${OUT}/history_edit_sheet.png` });
+
+    // The test build's failing page, and the generic route opened from a stale address.
+    for (const [name, address] of [
+      ['route_recovery', '/__failingScreen'],
+      ['page_unavailable', '/__screen'],
+    ]) {
+      await page.goto(address);
+      await page.getByRole('alert').waitFor();
+      await page.screenshot({ path: `${OUT}/${name}.png` });
+    }
   } finally {
     await browser.close();
     web.close();

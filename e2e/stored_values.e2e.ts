@@ -2,7 +2,7 @@ import { expect, readPreference, seedPreferences, test } from './fixtures';
 
 test('stored values of the wrong kind are moved to backup keys and the app starts with the defaults', async ({
   page,
-  backend: _backend,
+  backend,
   watch,
 }) => {
   const history = [[{ content: 'kept as an array, not as text', role: 'user' }]];
@@ -12,6 +12,15 @@ test('stored values of the wrong kind are moved to backup keys and the app start
   await expect.poll(() => readPreference(page, 'keyLang')).toBe('en');
   expect(await readPreference(page, 'keyLangBackup')).toBe(5);
   expect(await readPreference(page, 'introScreenBackup')).toBe('yes');
+  const reports = async () =>
+    ((await (await fetch(`${backend.url}/crashes`)).json()) as { message: string; fatal: boolean }[]).map(
+      (report) => `${report.fatal ? 'fatal' : 'non-fatal'}: ${report.message}`,
+    );
+  await expect
+    .poll(reports)
+    .toContain(
+      'non-fatal: Preference "keyLang" was unreadable (a number, not a string) and was moved to "keyLangBackup"',
+    );
 
   await page.goto('/chatHistoryScreen');
   await expect(page.getByText('No History Data')).toBeVisible();

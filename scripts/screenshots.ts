@@ -23,9 +23,15 @@ async function run() {
   const { startBackend } = await import('../e2e/fixtures');
   const backend = await startBackend();
   const web = await serveStatic('dist-e2e', Number(settings.E2E_WEB_PORT));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
   try {
-    const page = await browser.newPage({ baseURL: `http://127.0.0.1:${settings.E2E_WEB_PORT}`, viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({
+      baseURL: `http://127.0.0.1:${settings.E2E_WEB_PORT}`,
+      viewport: { width: 390, height: 844 },
+    });
     await page.goto('/chatRoomScreen');
     await ask(page, 'What is a tide?');
     await page.getByTestId('bubble-2').getByText('ask again').waitFor({ timeout: 20_000 });

@@ -92,14 +92,17 @@ class IndexedDbStore implements KeyValueStore {
 
   move(from: string, to: string): Promise<void> {
     const moved = this.memory.get(from);
+    if (moved === undefined) return Promise.resolve();
     this.memory.delete(from);
-    if (moved === undefined) this.memory.delete(to);
-    else this.memory.set(to, moved);
+    this.memory.set(to, moved);
     return this.write([from, to], (objects) => {
-      const request = objects.get(from);
-      request.onsuccess = () => {
-        if (request.result === undefined) objects.delete(to);
-        else objects.put(request.result, to);
+      const source = objects.get(from);
+      const target = objects.get(to);
+      // Another tab may have moved it first, or taken the key: then nothing moves, and memory
+      // learns what is there when the write settles.
+      target.onsuccess = () => {
+        if (source.result === undefined || target.result !== undefined) return;
+        objects.put(source.result, to);
         objects.delete(from);
       };
     });

@@ -23,7 +23,10 @@ export interface KeyValueStore {
    */
   update(key: string, change: (current: FoundValue | undefined) => StoredValue): Promise<void>;
   remove(key: string): Promise<void>;
-  /** Moves whatever is stored under `from`, exactly as it is stored, to `to`. */
+  /**
+   * Moves whatever is stored under `from`, exactly as it is stored, to the free key `to`. Nothing
+   * moves when `from` holds nothing, or when another writer took `to` first.
+   */
   move(from: string, to: string): Promise<void>;
   keys(): string[];
   /** `listener` hears the key of every entry another writer changed, once memory holds the change. */

@@ -54,9 +54,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
   move(from: string, to: string): Promise<void> {
     this.operations.push(`move ${from} ${to}`);
     const value = this.memory.get(from);
+    if (value === undefined) return Promise.resolve();
     this.memory.delete(from);
-    if (value === undefined) this.memory.delete(to);
-    else this.memory.set(to, value);
+    this.memory.set(to, value);
     return Promise.all([this.persist(from, undefined), this.persist(to, value)]).then(() => undefined);
   }
 

@@ -34,6 +34,9 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      // A throwaway PostgreSQL server for the store tests; a missing PostgreSQL fails the run.
+      globalSetup: '<rootDir>/server/testing/jest_global_setup.ts',
+      globalTeardown: '<rootDir>/server/testing/jest_global_teardown.ts',
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {

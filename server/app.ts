@@ -1,21 +1,27 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyBaseLogger, type FastifyError } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { registerChatRoutes } from './chat/chat_routes';
-import { registerCollectorRoutes } from './collectors/collector_routes';
-import { registerCompletionRoutes } from './completion/completion_routes';
+import { BODY_LIMIT } from './body_limit';
+import { chatRoutes } from './chat/chat_routes';
+import { type TokenCounter, workerTokenCounter } from './chat/token_counter';
+import { collectorRoutes } from './collectors/collector_routes';
+import { completionRoutes } from './completion/completion_routes';
 import type { ServerConfig } from './config';
-import { registerFaults } from './faults/fault_routes';
+import { failedChecksLimit } from './failed_checks';
+import { faultRoutes } from './faults/fault_routes';
 import { replyError } from './http_errors';
+import { parseJsonBody } from './json_body';
 import { createLogger, type LogSink, SecretMask, stderrSink } from './logger';
-import { JSON_API_TYPE, registerProfileRoutes } from './profile/profile_routes';
+import { JSON_API_TYPE, profileRoutes } from './profile/profile_routes';
 import { createProvider } from './providers/create_provider';
-import { registerRemoteConfigRoutes } from './remote_config/remote_config_routes';
-import { registerStaticFiles } from './static_files';
-import { Store } from './store';
+import { remoteConfigRoutes } from './remote_config/remote_config_routes';
+import { staticFiles } from './static_files';
+import { openStore } from './store/open_store';
+import { DEFAULT_BOUNDS, type Store, type StoreBounds, StoreBusyError } from './store/store';
 
-/** One conversation with a long history still fits; anything larger is refused with 413. */
-export const BODY_LIMIT = 1024 * 1024;
+export { BODY_LIMIT } from './body_limit';
 
 /** The app's own headers; the names contain underscores, which Node keeps as they are. */
 const ALLOWED_HEADERS = [
@@ -33,6 +39,19 @@ const ALLOWED_HEADERS = [
   'Content-Type',
 ];
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+  }
+}
+
+export type AppOptions = {
+  logSink?: LogSink;
+  bounds?: StoreBounds;
+  /** Counts tokens; by default on a pool of worker threads. */
+  tokenCounter?: TokenCounter;
+};
+
 export type RunningServer = {
   /** Where the server listens, e.g. http://127.0.0.1:8790. */
   url: string;
@@ -41,41 +60,59 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
-export type StartOptions = { logSink?: LogSink };
-
 function listeningUrl(host: string, port: number): string {
   const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
 }
 
-export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<RunningServer> {
+/** Names the problems of a body that failed its schema, without echoing its values. */
+function validationMessage(error: FastifyError): string {
+  const problems = (error.validation ?? []).map((problem) => {
+    const path = problem.instancePath.replace(/^\//, '').replaceAll('/', '.');
+    return `${path || error.validationContext || 'body'}: ${problem.message ?? 'invalid'}`;
+  });
+  return `malformed request: ${problems.join('; ')}`;
+}
+
+/** The whole server, ready for `inject`; closing it closes the store and the worker pool. */
+export async function buildApp(config: ServerConfig, options: AppOptions = {}): Promise<FastifyInstance> {
   const mask = new SecretMask([...config.credentials, config.signingKey, config.profileKey]);
   if (config.provider.kind === 'openai-compatible') mask.add(config.provider.apiKey);
-  const store = new Store(config.dbPath);
-  const provider = createProvider(config.provider);
+  if (config.collectorReadKey !== undefined) mask.add(config.collectorReadKey);
   const logger: FastifyBaseLogger = createLogger(mask, options.logSink ?? stderrSink);
-  const app = Fastify({
-    loggerInstance: logger,
-    bodyLimit: BODY_LIMIT,
-    forceCloseConnections: true,
+  const store = await openStore(config, options.bounds ?? DEFAULT_BOUNDS);
+  const tokenCounter = options.tokenCounter ?? workerTokenCounter();
+  const provider = createProvider(config.provider, {
+    connectMs: config.limits.upstreamConnectTimeoutMs,
+    idleMs: config.limits.upstreamIdleTimeoutMs,
   });
 
-  // Parse errors name no part of the body: the body may hold credentials.
+  const app = Fastify({ loggerInstance: logger, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  app.decorate('store', store);
+  app.addHook('onClose', async () => {
+    await tokenCounter.close();
+    await store.close();
+  });
+  app.setValidatorCompiler(validatorCompiler);
   app.addContentTypeParser(['application/json', JSON_API_TYPE], { parseAs: 'string' }, (_request, body, done) => {
     try {
-      done(null, JSON.parse(String(body)));
-    } catch {
-      done(Object.assign(new Error('the body is not valid JSON'), { statusCode: 400 }), undefined);
+      done(null, parseJsonBody(String(body)));
+    } catch (error) {
+      done(error instanceof Error ? error : new Error(String(error)), undefined);
     }
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof StoreBusyError) {
+      request.log.warn('database busy');
+      return replyError(reply.header('retry-after', '1'), 503, 'the server is busy, try again shortly');
+    }
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ reason: error.message, stack: error.stack }, 'request failed');
       return replyError(reply, status, 'internal server error');
     }
     request.log.info({ status, code: error.code }, 'request refused');
-    return replyError(reply, status, error.message);
+    return replyError(reply, status, error.validation ? validationMessage(error) : error.message);
   });
   app.setNotFoundHandler((_request, reply) => replyError(reply, 404, 'not found'));
 
@@ -84,34 +121,54 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders: ALLOWED_HEADERS,
   });
+  await app.register(rateLimit, { global: false });
   // After CORS, so injected failures still carry the CORS headers a browser needs to read them.
-  if (config.faults) registerFaults(app);
+  if (config.faults) await app.register(faultRoutes);
 
-  let origin = '';
-  registerChatRoutes(app, { credentials: config.credentials, provider, store });
-  registerCompletionRoutes(app, { signingKey: config.signingKey, provider, mask });
-  registerProfileRoutes(app, { profileKey: config.profileKey, store });
-  registerRemoteConfigRoutes(app, { templatePath: config.templatePath, publicOrigin: () => origin });
-  registerStaticFiles(app, config.staticDir);
-  registerCollectorRoutes(app, store);
+  const failedChecks = failedChecksLimit(app, config.limits.failedChecksPerMinute);
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  await routes.register(chatRoutes, { credentials: config.credentials, provider, store, tokenCounter, failedChecks });
+  await routes.register(completionRoutes, {
+    signingKey: config.signingKey,
+    provider,
+    store,
+    failedChecks,
+    mintsPerMinute: config.limits.tokenMintsPerMinute,
+  });
+  await routes.register(profileRoutes, { profileKey: config.profileKey, store, failedChecks });
+  await routes.register(remoteConfigRoutes, {
+    templatePath: config.templatePath,
+    publicOrigin: () => {
+      const address = app.server.address();
+      const port = address !== null && typeof address === 'object' ? address.port : config.port;
+      return config.publicUrl ?? `http://127.0.0.1:${port}`;
+    },
+  });
+  await routes.register(staticFiles, { folder: config.staticDir });
+  await routes.register(collectorRoutes, {
+    store,
+    failedChecks,
+    readBack: config.faults ? { open: true } : { open: false, key: config.collectorReadKey },
+  });
+  await app.ready();
+  return app;
+}
 
+/** Builds the server and listens on the configured address. */
+export async function startServer(config: ServerConfig, options: AppOptions = {}): Promise<RunningServer> {
+  const app = await buildApp(config, options);
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {
-    store.close();
+    await app.close();
     throw error;
   }
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('the server is not on a TCP port');
-  const { port } = address;
-  origin = config.publicUrl ?? `http://127.0.0.1:${port}`;
   return {
-    url: listeningUrl(config.host, port),
-    port,
-    store,
-    async close() {
-      await app.close();
-      store.close();
-    },
+    url: listeningUrl(config.host, address.port),
+    port: address.port,
+    store: app.store,
+    close: () => app.close(),
   };
 }

@@ -21,6 +21,22 @@ export type ServerConfig = {
   faults: boolean;
   /** Origin that links in the remote configuration point at; undefined means http://127.0.0.1:<port>. */
   publicUrl: string | undefined;
+  /** PostgreSQL connection string; undefined keeps everything in the SQLite file. */
+  databaseUrl: string | undefined;
+  /** Lets an operator read the collected reports back outside fault mode; undefined means nobody can. */
+  collectorReadKey: string | undefined;
+  limits: ServerLimits;
+};
+
+export type ServerLimits = {
+  /** Until the model server answers with its headers. */
+  upstreamConnectTimeoutMs: number;
+  /** Between two pieces of the model server's answer. */
+  upstreamIdleTimeoutMs: number;
+  /** Tokens one client address may mint per minute. */
+  tokenMintsPerMinute: number;
+  /** Failed credential checks one client address may make per minute. */
+  failedChecksPerMinute: number;
 };
 
 const required = (name: string, what: string) =>
@@ -62,6 +78,15 @@ const schema = z
     LLM_API_KEY: z.string().default(''),
     FAULTS: z.enum(['0', '1']).default('0'),
     SERVER_PUBLIC_URL: z.url().transform(withoutTrailingSlash).optional(),
+    DATABASE_URL: z
+      .string()
+      .regex(/^postgres(ql)?:\/\//, 'DATABASE_URL must be a postgres:// connection string')
+      .optional(),
+    COLLECTOR_READ_KEY: z.string().min(16, 'COLLECTOR_READ_KEY needs at least 16 characters').optional(),
+    LLM_CONNECT_TIMEOUT_MS: z.coerce.number().int().min(1).default(30_000),
+    LLM_IDLE_TIMEOUT_MS: z.coerce.number().int().min(1).default(60_000),
+    TOKEN_MINTS_PER_MINUTE: z.coerce.number().int().min(1).default(60),
+    FAILED_CHECKS_PER_MINUTE: z.coerce.number().int().min(1).default(30),
   })
   .superRefine((values, context) => {
     if (values.LLM_PROVIDER !== 'openai-compatible') return;
@@ -105,5 +130,13 @@ export function loadConfig(source: SettingsSource): ServerConfig {
         : { kind: 'demo' },
     faults: values.FAULTS === '1',
     publicUrl: values.SERVER_PUBLIC_URL,
+    databaseUrl: values.DATABASE_URL,
+    collectorReadKey: values.COLLECTOR_READ_KEY,
+    limits: {
+      upstreamConnectTimeoutMs: values.LLM_CONNECT_TIMEOUT_MS,
+      upstreamIdleTimeoutMs: values.LLM_IDLE_TIMEOUT_MS,
+      tokenMintsPerMinute: values.TOKEN_MINTS_PER_MINUTE,
+      failedChecksPerMinute: values.FAILED_CHECKS_PER_MINUTE,
+    },
   };
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
@@ -6,6 +6,7 @@ import { extname, resolve, sep } from 'node:path';
 import { replyError } from './http_errors';
 
 const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -15,16 +16,24 @@ const CONTENT_TYPES: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
 };
 
+/** An SVG is a document that could run script when opened directly; it may only draw itself. */
+const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+
+export type StaticFilesOptions = { folder: string };
+
 /** Serves the files below the folder under /static/, and nothing outside it. */
-export function registerStaticFiles(app: FastifyInstance, folder: string): void {
+export const staticFiles: FastifyPluginAsync<StaticFilesOptions> = async (app, { folder }) => {
   const root = resolve(folder);
   app.get<{ Params: { '*': string } }>('/static/*', async (request, reply) => {
     const path = resolve(root, request.params['*']);
     const file = path.startsWith(root + sep) ? await stat(path).catch(() => undefined) : undefined;
     if (file === undefined || !file.isFile()) return replyError(reply, 404, 'no such file');
+    const extension = extname(path).toLowerCase();
+    if (extension === '.svg') reply.header('content-security-policy', SVG_POLICY);
     return reply
-      .type(CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream')
+      .type(CONTENT_TYPES[extension] ?? 'application/octet-stream')
+      .header('x-content-type-options', 'nosniff')
       .header('content-length', file.size)
       .send(createReadStream(path));
   });
-}
+};

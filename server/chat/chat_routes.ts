@@ -1,16 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import { countTokens } from 'gpt-tokenizer';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
+import { BODY_LIMIT } from '../body_limit';
 import { modelMapMatches, modelMapSchema } from '../credentials';
+import type { FailedChecks } from '../failed_checks';
 import { replyError, replyMalformed } from '../http_errors';
 import type { AnswerProvider } from '../providers/answer_provider';
-import type { Store } from '../store';
+import type { Store } from '../store/store';
 import { answerChunks } from './chat_chunk';
 import { sendEventStream } from './event_stream';
+import { type TokenCounter, TokenCounterBusyError } from './token_counter';
 
-const ChatCredentials = z.object({ modelMap: modelMapSchema });
-const ChatMessages = z.object({
+const ChatRequest = z.object({
+  modelMap: modelMapSchema,
   messages: z
     .array(z.object({ content: z.string().nullable(), role: z.enum(['user', 'system']), c: z.string().optional() }))
     .min(1),
@@ -23,44 +26,72 @@ export type ChatRoutesOptions = {
   credentials: readonly [string, string, string];
   provider: AnswerProvider;
   store: Store;
+  tokenCounter: TokenCounter;
+  failedChecks: FailedChecks;
 };
 
 const BAD_CREDENTIALS = 'invalid credentials';
 
-export function registerChatRoutes(app: FastifyInstance, { credentials, provider, store }: ChatRoutesOptions): void {
-  app.post('/api/chat', { config: { eventStream: true } }, async (request, reply) => {
-    // Credentials first: a caller without them learns nothing about the rest of the body.
-    const auth = ChatCredentials.safeParse(request.body);
-    if (!auth.success) return replyMalformed(reply, auth.error);
-    if (!modelMapMatches(auth.data.modelMap, credentials)) return replyError(reply, 401, BAD_CREDENTIALS);
-    const parsed = ChatMessages.safeParse(request.body);
-    if (!parsed.success) return replyMalformed(reply, parsed.error);
-
-    const turns = parsed.data.messages.map((message) => ({ role: message.role, content: message.content ?? '' }));
-    const abort = new AbortController();
-    reply.raw.on('close', () => abort.abort());
-    await sendEventStream(request, reply, answerChunks(provider.answer(turns, abort.signal), provider.model));
-  });
-
-  app.post('/api/token-count', async (request, reply) => {
-    const parsed = TokenCountRequest.safeParse(request.body);
-    if (!parsed.success) return replyMalformed(reply, parsed.error);
-    return { token: countTokens(parsed.data.content) };
-  });
-
-  app.post('/api/v1/users/:id', async (request, reply) => {
-    const params = UserParams.safeParse(request.params);
-    if (!params.success) return replyMalformed(reply, params.error);
-    const parsed = RegistrationRequest.safeParse(request.body);
-    if (!parsed.success) return replyMalformed(reply, parsed.error);
-    if (!modelMapMatches(parsed.data.model, credentials)) return replyError(reply, 401, BAD_CREDENTIALS);
-    const header = (name: string) => String(request.headers[name] ?? '');
-    store.saveRegistration({
-      userId: params.data.id,
-      platform: header('x_platform'),
-      dev: header('x_dev'),
-      pr: header('x_pr'),
-    });
-    return { id: params.data.id, registered: true };
-  });
+/** Aborts when the client goes away before its answer is ready. */
+function clientGone(reply: FastifyReply): AbortSignal {
+  const abort = new AbortController();
+  reply.raw.on('close', () => abort.abort());
+  return abort.signal;
 }
+
+export const chatRoutes: FastifyPluginAsyncZod<ChatRoutesOptions> = async (
+  app,
+  { credentials, provider, store, tokenCounter, failedChecks },
+) => {
+  /** Runs before the body schema: a caller without the credentials learns nothing about the rest of the body. */
+  const credentialsIn = (field: 'modelMap' | 'model') => {
+    const Credentials = z.object({ [field]: modelMapSchema });
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      if (await failedChecks.refused(request, reply)) return reply;
+      const auth = Credentials.safeParse(request.body);
+      if (!auth.success) return replyMalformed(reply, auth.error);
+      if (modelMapMatches(auth.data[field], credentials)) return;
+      await failedChecks.failed(request);
+      return replyError(reply, 401, BAD_CREDENTIALS);
+    };
+  };
+
+  app.post(
+    '/api/chat',
+    { config: { eventStream: true }, preValidation: credentialsIn('modelMap'), schema: { body: ChatRequest } },
+    async (request, reply) => {
+      const turns = request.body.messages.map((message) => ({ role: message.role, content: message.content ?? '' }));
+      const signal = clientGone(reply);
+      await sendEventStream(request, reply, answerChunks(provider.answer(turns, signal), provider.model));
+    },
+  );
+
+  // Needs no credential, so it never counts on the event loop; any text the chat accepts can be counted.
+  app.post(
+    '/api/token-count',
+    { bodyLimit: BODY_LIMIT, schema: { body: TokenCountRequest } },
+    async (request, reply) => {
+      try {
+        return { token: await tokenCounter.count(request.body.content, clientGone(reply)) };
+      } catch (error) {
+        if (!(error instanceof TokenCounterBusyError)) throw error;
+        return replyError(reply.header('retry-after', '1'), 503, 'the server is busy, try again shortly');
+      }
+    },
+  );
+
+  app.post(
+    '/api/v1/users/:id',
+    { preValidation: credentialsIn('model'), schema: { params: UserParams, body: RegistrationRequest } },
+    async (request) => {
+      const header = (name: string) => String(request.headers[name] ?? '');
+      await store.saveRegistration({
+        userId: request.params.id,
+        platform: header('x_platform'),
+        dev: header('x_dev'),
+        pr: header('x_pr'),
+      });
+      return { id: request.params.id, registered: true };
+    },
+  );
+};

@@ -4,6 +4,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 import type { StreamFault } from '../faults/fault_routes';
 import { replyError } from '../http_errors';
+import { modelUnavailable } from '../providers/answer_provider';
 
 function write(response: ServerResponse, text: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -27,7 +28,8 @@ export async function sendEventStream(
     next = await iterator.next();
   } catch (error) {
     request.log.warn({ reason: String(error) }, 'answer could not start');
-    await replyError(reply, 502, 'the language model is not available');
+    const { status, message } = modelUnavailable(error);
+    await replyError(reply, status, message);
     return;
   }
 

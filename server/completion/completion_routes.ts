@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 
-import { replyError, replyMalformed } from '../http_errors';
-import type { SecretMask } from '../logger';
-import type { AnswerProvider } from '../providers/answer_provider';
-import { ReplayGuard, signatureMatches } from './signature';
+import type { FailedChecks } from '../failed_checks';
+import { replyError } from '../http_errors';
+import { type AnswerProvider, modelUnavailable } from '../providers/answer_provider';
+import type { Store } from '../store/store';
+import { signatureMatches } from './signature';
 import { TokenStore } from './token_store';
 
 const TOKEN_LIFETIME_MS = 5 * 60 * 1000;
@@ -22,7 +24,10 @@ const CompletionRequest = z.object({
 export type CompletionRoutesOptions = {
   signingKey: string;
   provider: AnswerProvider;
-  mask: SecretMask;
+  store: Store;
+  failedChecks: FailedChecks;
+  /** Tokens one client address may mint per minute. */
+  mintsPerMinute: number;
 };
 
 function bearerToken(header: string | undefined): string | undefined {
@@ -30,43 +35,59 @@ function bearerToken(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
-export function registerCompletionRoutes(app: FastifyInstance, options: CompletionRoutesOptions): void {
-  const tokens = new TokenStore(TOKEN_LIFETIME_MS, options.mask);
-  const replays = new ReplayGuard(WINDOW_SECONDS);
+export const completionRoutes: FastifyPluginAsyncZod<CompletionRoutesOptions> = async (app, options) => {
+  const tokens = new TokenStore(options.store, TOKEN_LIFETIME_MS, WINDOW_SECONDS);
+  const { failedChecks } = options;
 
   // Whatever the body holds, the answer is a fresh token as the whole body.
-  app.post('/chat_new', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(tokens.issue()));
+  app.post(
+    '/chat_new',
+    { config: { rateLimit: { max: options.mintsPerMinute, timeWindow: 60_000 } } },
+    async (_request, reply) => reply.type('text/plain; charset=utf-8').send(await tokens.issue()),
+  );
 
-  app.post('/api/completions', async (request, reply) => {
+  const checkToken = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (await failedChecks.refused(request, reply)) return reply;
     const token = bearerToken(request.headers.authorization);
-    if (token === undefined || !tokens.isValid(token))
-      return replyError(reply, 401, 'missing, unknown or expired token');
-    const parsed = CompletionRequest.safeParse(request.body);
-    if (!parsed.success) return replyMalformed(reply, parsed.error);
-    const { prompt, signature, timestamp } = parsed.data;
-    if (!signatureMatches(signature, timestamp, options.signingKey)) return replyError(reply, 401, 'invalid signature');
-    const nowSeconds = Math.floor(Date.now() / 1000);
-    if (Math.abs(nowSeconds - timestamp) > WINDOW_SECONDS) {
-      return replyError(reply, 401, 'timestamp outside the allowed window');
-    }
-    if (!replays.firstUse(timestamp, signature, nowSeconds)) return replyError(reply, 401, 'request already used');
+    if (token !== undefined && (await tokens.isValid(token))) return;
+    await failedChecks.failed(request);
+    return replyError(reply, 401, 'missing, unknown or expired token');
+  };
 
-    const abort = new AbortController();
-    reply.raw.on('close', () => abort.abort());
-    let text = '';
-    try {
-      for await (const piece of options.provider.answer([{ role: 'user', content: prompt }], abort.signal))
-        text += piece;
-    } catch (error) {
-      request.log.warn({ reason: String(error) }, 'completion failed');
-      return replyError(reply, 502, 'the language model is not available');
-    }
-    return {
-      id: `cmpl-${randomUUID()}`,
-      object: 'text_completion',
-      created: nowSeconds,
-      model: options.provider.model,
-      choices: [{ text, index: 0, finish_reason: 'stop' }],
-    };
-  });
-}
+  app.post(
+    '/api/completions',
+    { preValidation: checkToken, schema: { body: CompletionRequest } },
+    async (request, reply) => {
+      const { prompt, signature, timestamp } = request.body;
+      if (!signatureMatches(signature, timestamp, options.signingKey)) {
+        await failedChecks.failed(request);
+        return replyError(reply, 401, 'invalid signature');
+      }
+      const nowSeconds = Math.floor(Date.now() / 1000);
+      if (Math.abs(nowSeconds - timestamp) > WINDOW_SECONDS) {
+        return replyError(reply, 401, 'timestamp outside the allowed window');
+      }
+      const token = bearerToken(request.headers.authorization) ?? '';
+      if (!(await tokens.firstUse(token, timestamp))) return replyError(reply, 401, 'request already used');
+
+      const abort = new AbortController();
+      reply.raw.on('close', () => abort.abort());
+      let text = '';
+      try {
+        for await (const piece of options.provider.answer([{ role: 'user', content: prompt }], abort.signal))
+          text += piece;
+      } catch (error) {
+        request.log.warn({ reason: String(error) }, 'completion failed');
+        const { status, message } = modelUnavailable(error);
+        return replyError(reply, status, message);
+      }
+      return {
+        id: `cmpl-${randomUUID()}`,
+        object: 'text_completion',
+        created: nowSeconds,
+        model: options.provider.model,
+        choices: [{ text, index: 0, finish_reason: 'stop' }],
+      };
+    },
+  );
+};

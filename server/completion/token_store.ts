@@ -1,38 +1,34 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { SecretMask } from '../logger';
+import type { Store } from '../store/store';
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
-/** Short-lived bearer tokens. Kept by digest, so looking one up reveals nothing about the others. */
+/**
+ * Short-lived bearer tokens, kept by digest only, so the store never holds one that could be used.
+ * A signed request is remembered per token: one caller's requests never use up another's.
+ */
 export class TokenStore {
-  private readonly tokens = new Map<string, { token: string; expiresAt: number }>();
-
   constructor(
+    private readonly store: Store,
     private readonly lifetimeMs: number,
-    private readonly mask: SecretMask,
+    private readonly windowSeconds: number,
     private readonly now: () => number = Date.now,
   ) {}
 
-  issue(): string {
-    this.prune();
+  async issue(): Promise<string> {
     const token = randomBytes(32).toString('base64url');
-    this.tokens.set(digest(token), { token, expiresAt: this.now() + this.lifetimeMs });
-    this.mask.add(token);
+    await this.store.saveToken(digest(token), this.now() + this.lifetimeMs);
     return token;
   }
 
-  isValid(token: string): boolean {
-    const entry = this.tokens.get(digest(token));
-    return entry !== undefined && entry.expiresAt > this.now();
+  isValid(token: string): Promise<boolean> {
+    return this.store.tokenValid(digest(token), this.now());
   }
 
-  private prune(): void {
-    const time = this.now();
-    for (const [key, entry] of this.tokens) {
-      if (entry.expiresAt > time) continue;
-      this.tokens.delete(key);
-      this.mask.remove(entry.token);
-    }
+  /** True the first time this token offers this signed timestamp; remembered while the timestamp is in the window. */
+  firstUse(token: string, timestamp: number): Promise<boolean> {
+    const outOfWindowAt = (timestamp + this.windowSeconds + 1) * 1000;
+    return this.store.firstUse(`${digest(token)}:${timestamp}`, outOfWindowAt, this.now());
   }
 }

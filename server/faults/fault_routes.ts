@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import { replyMalformed } from '../http_errors';
@@ -36,7 +37,7 @@ async function pause(reply: FastifyReply, ms: number): Promise<void> {
  * faults handed over; on other routes "cut" drops the connection, "stall" and "slow" delay the
  * answer and "nonJson" answers with a body that is not JSON.
  */
-export function registerFaults(app: FastifyInstance): void {
+const faultPlugin: FastifyPluginAsync = async (app) => {
   const faults = new FaultQueue();
   app.decorateRequest('streamFault', undefined);
 
@@ -79,4 +80,7 @@ export function registerFaults(app: FastifyInstance): void {
     faults.clear();
     return { cleared: true };
   });
-}
+};
+
+/** Its hook sees every request of the server, not only those of its own routes. */
+export const faultRoutes = fastifyPlugin(faultPlugin);

@@ -1,9 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { sameSecret } from '../credentials';
-import { describeIssues, replyError, replyMalformed } from '../http_errors';
-import type { Profile, Store } from '../store';
+import type { FailedChecks } from '../failed_checks';
+import { replyError, replyMalformed } from '../http_errors';
+import type { Profile, ProfileSave, Store } from '../store/store';
 
 const PROFILE_PATH = '/api/v1/sdk/analytics/profiles/:profileId/';
 const ATTRIBUTION_PATH = '/api/v1/sdk/analytics/profiles/:profileId/attribution/';
@@ -32,61 +34,64 @@ const AttributionDocument = z.object({
   }),
 });
 
-export type ProfileRoutesOptions = { profileKey: string; store: Store };
+export type ProfileRoutesOptions = { profileKey: string; store: Store; failedChecks: FailedChecks };
 
 function profileBody(profile: Profile) {
   return { data: { id: profile.profileId, type: PROFILE_TYPE, attributes: profile.attributes } };
 }
 
-type ParsedAttributes = { attributes: z.infer<typeof ProfileDocument>['data']['attributes'] } | { problem: string };
-
-/** A profile document whose "id" names the profile of the path. */
-function profileAttributes(body: unknown, profileId: string): ParsedAttributes {
-  const parsed = ProfileDocument.safeParse(body);
-  if (!parsed.success) return { problem: `malformed request: ${describeIssues(parsed.error)}` };
-  if (parsed.data.data.id !== profileId) return { problem: 'data.id does not match the path' };
-  return { attributes: parsed.data.data.attributes };
-}
-
-export function registerProfileRoutes(app: FastifyInstance, { profileKey, store }: ProfileRoutesOptions): void {
+export const profileRoutes: FastifyPluginAsyncZod<ProfileRoutesOptions> = async (
+  app,
+  { profileKey, store, failedChecks },
+) => {
   // Checked before the body is read: the SDK key, and a profile header naming the profile of the path.
   const checkAccess = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (await failedChecks.refused(request, reply)) return reply;
     const params = ProfileParams.safeParse(request.params);
     if (!params.success) return replyMalformed(reply, params.error);
     if (!sameSecret(request.headers.authorization ?? '', `Api-Key ${profileKey}`)) {
+      await failedChecks.failed(request);
       return replyError(reply, 401, 'invalid API key');
     }
     if (request.headers['adapty-sdk-profile-id'] !== params.data.profileId) {
       return replyError(reply, 403, 'Adapty-Sdk-Profile-Id does not name the profile of the path');
     }
   };
-  const profileIdOf = (request: FastifyRequest) => ProfileParams.parse(request.params).profileId;
+  const profileRoute = { onRequest: checkAccess, schema: { params: ProfileParams, body: ProfileDocument } };
+
+  const answerSave = (reply: FastifyReply, saved: ProfileSave, status: (created: boolean) => number) => {
+    if (saved.kind === 'tooLarge') return replyError(reply, 413, 'the profile attributes would be too large');
+    return reply.code(status(saved.created)).type(JSON_API_TYPE).send(profileBody(saved.profile));
+  };
+  const idProblem = (request: { params: { profileId: string }; body: z.infer<typeof ProfileDocument> }) =>
+    request.body.data.id === request.params.profileId ? undefined : 'data.id does not match the path';
 
   // Creating answers 201; the call that adds the customer user id, and any repeat, answer 200.
-  app.post(PROFILE_PATH, { onRequest: checkAccess }, async (request, reply) => {
-    const profileId = profileIdOf(request);
-    const parsed = profileAttributes(request.body, profileId);
-    if ('problem' in parsed) return replyError(reply, 400, parsed.problem);
-    const { created, profile } = store.saveProfile(profileId, parsed.attributes);
-    const status = created && parsed.attributes.customer_user_id === undefined ? 201 : 200;
-    return reply.code(status).type(JSON_API_TYPE).send(profileBody(profile));
+  app.post(PROFILE_PATH, profileRoute, async (request, reply) => {
+    const problem = idProblem(request);
+    if (problem !== undefined) return replyError(reply, 400, problem);
+    const { attributes } = request.body.data;
+    const saved = await store.saveProfile(request.params.profileId, attributes);
+    return answerSave(reply, saved, (created) => (created && attributes.customer_user_id === undefined ? 201 : 200));
   });
 
-  app.patch(PROFILE_PATH, { onRequest: checkAccess }, async (request, reply) => {
-    const profileId = profileIdOf(request);
-    const parsed = profileAttributes(request.body, profileId);
-    if ('problem' in parsed) return replyError(reply, 400, parsed.problem);
-    if (store.profile(profileId) === undefined) return replyError(reply, 404, 'no such profile');
-    return reply.type(JSON_API_TYPE).send(profileBody(store.saveProfile(profileId, parsed.attributes).profile));
+  app.patch(PROFILE_PATH, profileRoute, async (request, reply) => {
+    const problem = idProblem(request);
+    if (problem !== undefined) return replyError(reply, 400, problem);
+    const { profileId } = request.params;
+    if ((await store.profile(profileId)) === undefined) return replyError(reply, 404, 'no such profile');
+    return answerSave(reply, await store.saveProfile(profileId, request.body.data.attributes), () => 200);
   });
 
-  app.post(ATTRIBUTION_PATH, { onRequest: checkAccess }, async (request, reply) => {
-    const profileId = profileIdOf(request);
-    const parsed = AttributionDocument.safeParse(request.body);
-    if (!parsed.success) return replyMalformed(reply, parsed.error);
-    if (store.profile(profileId) === undefined) return replyError(reply, 404, 'no such profile');
-    const { attribution, network_user_id, source } = parsed.data.data.attributes;
-    store.addAttribution({ profileId, networkUserId: network_user_id, source, attribution });
-    return reply.type(JSON_API_TYPE).send(parsed.data);
-  });
-}
+  app.post(
+    ATTRIBUTION_PATH,
+    { onRequest: checkAccess, schema: { params: ProfileParams, body: AttributionDocument } },
+    async (request, reply) => {
+      const { profileId } = request.params;
+      if ((await store.profile(profileId)) === undefined) return replyError(reply, 404, 'no such profile');
+      const { attribution, network_user_id, source } = request.body.data.attributes;
+      await store.addAttribution({ profileId, networkUserId: network_user_id, source, attribution });
+      return reply.type(JSON_API_TYPE).send(request.body);
+    },
+  );
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { z } from 'zod';
 
@@ -12,10 +12,10 @@ const RemoteConfigTemplate = z.looseObject({
 
 export type RemoteConfigOptions = { templatePath: string; publicOrigin: () => string };
 
-export function registerRemoteConfigRoutes(
-  app: FastifyInstance,
-  { templatePath, publicOrigin }: RemoteConfigOptions,
-): void {
+export const remoteConfigRoutes: FastifyPluginAsync<RemoteConfigOptions> = async (
+  app,
+  { templatePath, publicOrigin },
+) => {
   // Read on every request, so an edited template is served without a restart.
   app.get('/remote-config', async (request, reply) => {
     let template: z.infer<typeof RemoteConfigTemplate>;
@@ -28,4 +28,4 @@ export function registerRemoteConfigRoutes(
     }
     return reply.header('cache-control', 'no-store').send(template);
   });
-}
+};

@@ -1,8 +1,11 @@
 import { request } from 'node:http';
 
 import { freshDevSettings } from '../../scripts/dev_settings';
-import { startServer } from '../app';
-import { loadConfig, type ProviderConfig, type ServerConfig } from '../config';
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp, startServer } from '../app';
+import { loadConfig, type ProviderConfig, type ServerConfig, type ServerLimits } from '../config';
+import type { Store, StoreBounds } from '../store/store';
 
 export type TestServerOverrides = {
   /** Remote-configuration template to serve instead of server/remote_config/template.json. */
@@ -10,6 +13,14 @@ export type TestServerOverrides = {
   provider?: ProviderConfig;
   webOrigins?: string[];
   publicUrl?: string;
+  /** A PostgreSQL connection string; by default an in-memory SQLite database. */
+  databaseUrl?: string;
+  /** An SQLite file instead of the in-memory database. */
+  dbPath?: string;
+  faults?: boolean;
+  collectorReadKey?: string;
+  limits?: Partial<ServerLimits>;
+  bounds?: StoreBounds;
 };
 
 export type TestServer = {
@@ -24,6 +35,7 @@ export type TestServer = {
   };
   /** Every line the server logged, as written. */
   logLines: string[];
+  store: Store;
   close(): Promise<void>;
 };
 
@@ -33,12 +45,31 @@ export function testServerConfig(overrides: TestServerOverrides = {}): ServerCon
   const config = loadConfig({
     ...settings,
     SERVER_HOST: '127.0.0.1',
-    SERVER_DB: ':memory:',
+    SERVER_DB: overrides.dbPath ?? ':memory:',
     REMOTE_CONFIG_TEMPLATE: overrides.templatePath,
-    FAULTS: '1',
+    FAULTS: overrides.faults === false ? '0' : '1',
     SERVER_PUBLIC_URL: overrides.publicUrl,
+    DATABASE_URL: overrides.databaseUrl,
+    COLLECTOR_READ_KEY: overrides.collectorReadKey,
   });
-  return { ...config, provider: overrides.provider ?? { kind: 'demo' } };
+  return {
+    ...config,
+    provider: overrides.provider ?? { kind: 'demo' },
+    limits: { ...config.limits, ...overrides.limits },
+  };
+}
+
+export type TestApp = { app: FastifyInstance; config: ServerConfig; logLines: string[] };
+
+/** The server without a socket, for `inject`; close it with `app.close()`. */
+export async function buildTestApp(overrides: TestServerOverrides = {}): Promise<TestApp> {
+  const config = testServerConfig(overrides);
+  const logLines: string[] = [];
+  const app = await buildApp(config, {
+    logSink: (line) => logLines.push(line.replace(/\n$/, '')),
+    bounds: overrides.bounds,
+  });
+  return { app, config, logLines };
 }
 
 /**
@@ -67,7 +98,10 @@ function callFaultApi(url: string, method: 'POST' | 'DELETE', body?: unknown): P
 export async function startTestServer(overrides: TestServerOverrides = {}): Promise<TestServer> {
   const config = testServerConfig(overrides);
   const logLines: string[] = [];
-  const server = await startServer(config, { logSink: (line) => logLines.push(line.replace(/\n$/, '')) });
+  const server = await startServer(config, {
+    logSink: (line) => logLines.push(line.replace(/\n$/, '')),
+    bounds: overrides.bounds,
+  });
   const faultsUrl = `${server.url}/__faults`;
   return {
     url: server.url,
@@ -79,6 +113,7 @@ export async function startTestServer(overrides: TestServerOverrides = {}): Prom
       clear: () => callFaultApi(faultsUrl, 'DELETE'),
     },
     logLines,
+    store: server.store,
     close: () => server.close(),
   };
 }

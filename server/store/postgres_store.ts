@@ -1,0 +1,264 @@
+import { Pool, type PoolClient, type QueryResultRow } from 'pg';
+import { z } from 'zod';
+
+import {
+  type Attribution,
+  type CollectorKind,
+  DEFAULT_BOUNDS,
+  mergedAttributes,
+  now,
+  objectFrom,
+  type Profile,
+  type ProfileSave,
+  type Registration,
+  type Store,
+  type StoreBounds,
+  StoreBusyError,
+} from './store';
+
+/** Waits for a lock or a statement end no longer than this; a busy database answers 503 instead. */
+const STATEMENT_TIMEOUT_MS = 2_000;
+/** Any number of servers may start at once; one of them creates the tables. */
+const SCHEMA_LOCK = 7_341_902;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS registrations (
+  user_id TEXT PRIMARY KEY, platform TEXT NOT NULL, dev TEXT NOT NULL, pr TEXT NOT NULL, registered_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS profiles (
+  profile_id TEXT PRIMARY KEY, attributes TEXT NOT NULL, created_at TEXT NOT NULL, updated_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS attributions (
+  id BIGSERIAL PRIMARY KEY, profile_id TEXT NOT NULL, network_user_id TEXT NOT NULL,
+  source TEXT NOT NULL, attribution TEXT NOT NULL, received_at TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS attributions_by_profile ON attributions (profile_id, id);
+CREATE TABLE IF NOT EXISTS collected (
+  id BIGSERIAL PRIMARY KEY, kind TEXT NOT NULL, body TEXT NOT NULL, received_at TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS collected_by_kind ON collected (kind, id);
+CREATE TABLE IF NOT EXISTS tokens (id BIGSERIAL PRIMARY KEY, digest TEXT NOT NULL UNIQUE, expires_at BIGINT NOT NULL);
+CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens (expires_at);
+CREATE TABLE IF NOT EXISTS replays (key TEXT PRIMARY KEY, expires_at BIGINT NOT NULL);
+CREATE INDEX IF NOT EXISTS replays_by_expiry ON replays (expires_at);
+`;
+
+/** Every statement the store runs; pg prepares a named statement once per connection. */
+const SQL = {
+  saveRegistration: `INSERT INTO registrations (user_id, platform, dev, pr, registered_at) VALUES ($1, $2, $3, $4, $5)
+    ON CONFLICT (user_id) DO UPDATE SET platform = excluded.platform, dev = excluded.dev, pr = excluded.pr,
+      registered_at = excluded.registered_at`,
+  registration: 'SELECT * FROM registrations WHERE user_id = $1',
+  profile: 'SELECT * FROM profiles WHERE profile_id = $1',
+  createProfile: `INSERT INTO profiles (profile_id, attributes, created_at, updated_at) VALUES ($1, '{}', $2, $2)
+    ON CONFLICT (profile_id) DO NOTHING RETURNING profile_id`,
+  lockProfile: 'SELECT * FROM profiles WHERE profile_id = $1 FOR UPDATE',
+  updateProfile: 'UPDATE profiles SET attributes = $2, updated_at = $3 WHERE profile_id = $1',
+  addAttribution: `INSERT INTO attributions (profile_id, network_user_id, source, attribution, received_at)
+    VALUES ($1, $2, $3, $4, $5)`,
+  attributions: 'SELECT * FROM attributions WHERE profile_id = $1 ORDER BY id',
+  dropExpiredTokens: 'DELETE FROM tokens WHERE expires_at <= $1',
+  saveToken: 'INSERT INTO tokens (digest, expires_at) VALUES ($1, $2) RETURNING id',
+  dropOldestTokens: 'DELETE FROM tokens WHERE id <= $1',
+  tokenValid: 'SELECT 1 FROM tokens WHERE digest = $1 AND expires_at > $2',
+  dropExpiredReplays: 'DELETE FROM replays WHERE expires_at <= $1',
+  firstUse: 'INSERT INTO replays (key, expires_at) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING',
+  collect: 'INSERT INTO collected (kind, body, received_at) VALUES ($1, $2, $3)',
+  dropOldReports: `DELETE FROM collected WHERE kind = $1 AND id <= (
+    SELECT id FROM collected WHERE kind = $1 ORDER BY id DESC LIMIT 1 OFFSET $2)`,
+  collected: 'SELECT body FROM collected WHERE kind = $1 ORDER BY id',
+} as const;
+type StatementName = keyof typeof SQL;
+
+const RegistrationRow = z.object({
+  user_id: z.string(),
+  platform: z.string(),
+  dev: z.string(),
+  pr: z.string(),
+  registered_at: z.string(),
+});
+const ProfileRow = z.object({
+  profile_id: z.string(),
+  attributes: z.string(),
+  created_at: z.string(),
+  updated_at: z.string(),
+});
+const AttributionRow = z.object({
+  profile_id: z.string(),
+  network_user_id: z.string(),
+  source: z.string(),
+  attribution: z.string(),
+  received_at: z.string(),
+});
+const BodyRow = z.object({ body: z.string() });
+const IdRow = z.object({ id: z.coerce.number() });
+
+/** Lock not available, statement timeout, serialization failure, deadlock. */
+const BUSY_CODES = new Set(['55P03', '57014', '40001', '40P01']);
+
+function busyOrSame(error: unknown): unknown {
+  const code = error instanceof Error && 'code' in error ? String(error.code) : '';
+  const poolTimeout = error instanceof Error && /timeout exceeded when trying to connect/i.test(error.message);
+  return BUSY_CODES.has(code) || poolTimeout ? new StoreBusyError() : error;
+}
+
+const profileOf = (row: unknown): Profile => {
+  const parsed = ProfileRow.parse(row);
+  return {
+    profileId: parsed.profile_id,
+    attributes: objectFrom(parsed.attributes),
+    createdAt: parsed.created_at,
+    updatedAt: parsed.updated_at,
+  };
+};
+
+type Queryable = Pick<PoolClient, 'query'>;
+
+/** The shared store for several servers behind one load balancer. */
+export class PostgresStore implements Store {
+  private constructor(
+    private readonly pool: Pool,
+    private readonly bounds: StoreBounds,
+  ) {}
+
+  static async open(url: string, bounds: StoreBounds = DEFAULT_BOUNDS): Promise<PostgresStore> {
+    const pool = new Pool({
+      connectionString: url,
+      max: 10,
+      connectionTimeoutMillis: STATEMENT_TIMEOUT_MS,
+      statement_timeout: STATEMENT_TIMEOUT_MS,
+      lock_timeout: STATEMENT_TIMEOUT_MS,
+    });
+    // An idle connection that breaks is replaced on the next query; the error must not end the process.
+    pool.on('error', () => undefined);
+    try {
+      const client = await pool.connect();
+      try {
+        await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
+        await client.query(SCHEMA);
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]).catch(() => undefined);
+        client.release();
+      }
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return new PostgresStore(pool, bounds);
+  }
+
+  async saveRegistration(registration: Omit<Registration, 'registeredAt'>): Promise<void> {
+    const { userId, platform, dev, pr } = registration;
+    await this.run('saveRegistration', [userId, platform, dev, pr, now()]);
+  }
+
+  async registration(userId: string): Promise<Registration | undefined> {
+    const [row] = await this.run('registration', [userId]);
+    if (row === undefined) return undefined;
+    const { user_id, platform, dev, pr, registered_at } = RegistrationRow.parse(row);
+    return { userId: user_id, platform, dev, pr, registeredAt: registered_at };
+  }
+
+  async profile(profileId: string): Promise<Profile | undefined> {
+    const [row] = await this.run('profile', [profileId]);
+    return row === undefined ? undefined : profileOf(row);
+  }
+
+  /** Creating, locking and merging happen in one transaction, so concurrent merges all count. */
+  async saveProfile(profileId: string, attributes: Record<string, unknown>): Promise<ProfileSave> {
+    return this.transaction<ProfileSave>(async (client) => {
+      const time = now();
+      const created = (await this.run('createProfile', [profileId, time], client)).length === 1;
+      const existing = profileOf((await this.run('lockProfile', [profileId], client))[0]);
+      // Refusing a new profile rolls its creation back too.
+      const merged = mergedAttributes(existing, attributes, this.bounds.profileAttributeBytes);
+      if (merged === undefined) return { result: { kind: 'tooLarge' }, commit: false };
+      await this.run('updateProfile', [profileId, merged, time], client);
+      return {
+        result: {
+          kind: 'saved',
+          created,
+          profile: { profileId, attributes: objectFrom(merged), createdAt: existing.createdAt, updatedAt: time },
+        },
+        commit: true,
+      };
+    });
+  }
+
+  async addAttribution(attribution: Omit<Attribution, 'receivedAt'>): Promise<void> {
+    const { profileId, networkUserId, source } = attribution;
+    await this.run('addAttribution', [
+      profileId,
+      networkUserId,
+      source,
+      JSON.stringify(attribution.attribution),
+      now(),
+    ]);
+  }
+
+  async attributions(profileId: string): Promise<Attribution[]> {
+    return (await this.run('attributions', [profileId])).map((row) => {
+      const parsed = AttributionRow.parse(row);
+      return {
+        profileId: parsed.profile_id,
+        networkUserId: parsed.network_user_id,
+        source: parsed.source,
+        attribution: objectFrom(parsed.attribution),
+        receivedAt: parsed.received_at,
+      };
+    });
+  }
+
+  async saveToken(digest: string, expiresAt: number): Promise<void> {
+    await this.run('dropExpiredTokens', [Date.now()]);
+    const [row] = await this.run('saveToken', [digest, expiresAt]);
+    // Ids grow with issue time, so everything this far below the newest id is the oldest.
+    await this.run('dropOldestTokens', [IdRow.parse(row).id - this.bounds.tokens]);
+  }
+
+  async tokenValid(digest: string, time: number): Promise<boolean> {
+    return (await this.run('tokenValid', [digest, time])).length === 1;
+  }
+
+  async firstUse(key: string, expiresAt: number, time: number): Promise<boolean> {
+    await this.run('dropExpiredReplays', [time]);
+    const result = await this.query('firstUse', [key, expiresAt]);
+    return result.rowCount === 1;
+  }
+
+  async collect(kind: CollectorKind, body: unknown): Promise<void> {
+    await this.run('collect', [kind, JSON.stringify(body), now()]);
+    await this.run('dropOldReports', [kind, this.bounds.reports]);
+  }
+
+  async collected(kind: CollectorKind): Promise<unknown[]> {
+    return (await this.run('collected', [kind])).map((row): unknown => JSON.parse(BodyRow.parse(row).body));
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+
+  private async query(name: StatementName, values: unknown[], on: Queryable = this.pool) {
+    try {
+      return await on.query<QueryResultRow>({ name, text: SQL[name], values });
+    } catch (error) {
+      throw busyOrSame(error);
+    }
+  }
+
+  private async run(name: StatementName, values: unknown[], on?: Queryable): Promise<QueryResultRow[]> {
+    return (await this.query(name, values, on)).rows;
+  }
+
+  private async transaction<T>(work: (client: PoolClient) => Promise<{ result: T; commit: boolean }>): Promise<T> {
+    const client = await this.pool.connect().catch((error: unknown) => Promise.reject(busyOrSame(error)));
+    try {
+      await client.query('BEGIN');
+      const { result, commit } = await work(client);
+      await client.query(commit ? 'COMMIT' : 'ROLLBACK');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw busyOrSame(error);
+    } finally {
+      client.release();
+    }
+  }
+}

@@ -1,0 +1,241 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { z } from 'zod';
+
+import {
+  type Attribution,
+  type CollectorKind,
+  DEFAULT_BOUNDS,
+  mergedAttributes,
+  now,
+  objectFrom,
+  type Profile,
+  type ProfileSave,
+  type Registration,
+  type Store,
+  type StoreBounds,
+  StoreBusyError,
+} from './store';
+
+/** Long enough for another writer's short transaction, short enough that nobody notices the wait. */
+const BUSY_TIMEOUT_MS = 100;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS registrations (
+  user_id TEXT PRIMARY KEY, platform TEXT NOT NULL, dev TEXT NOT NULL, pr TEXT NOT NULL, registered_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS profiles (
+  profile_id TEXT PRIMARY KEY, attributes TEXT NOT NULL, created_at TEXT NOT NULL, updated_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS attributions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, profile_id TEXT NOT NULL, network_user_id TEXT NOT NULL,
+  source TEXT NOT NULL, attribution TEXT NOT NULL, received_at TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS attributions_by_profile ON attributions (profile_id, id);
+CREATE TABLE IF NOT EXISTS collected (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, body TEXT NOT NULL, received_at TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS collected_by_kind ON collected (kind, id);
+CREATE TABLE IF NOT EXISTS tokens (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, digest TEXT NOT NULL UNIQUE, expires_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens (expires_at);
+CREATE TABLE IF NOT EXISTS replays (key TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS replays_by_expiry ON replays (expires_at);
+`;
+
+const RegistrationRow = z.object({
+  user_id: z.string(),
+  platform: z.string(),
+  dev: z.string(),
+  pr: z.string(),
+  registered_at: z.string(),
+});
+const ProfileRow = z.object({
+  profile_id: z.string(),
+  attributes: z.string(),
+  created_at: z.string(),
+  updated_at: z.string(),
+});
+const AttributionRow = z.object({
+  profile_id: z.string(),
+  network_user_id: z.string(),
+  source: z.string(),
+  attribution: z.string(),
+  received_at: z.string(),
+});
+const BodyRow = z.object({ body: z.string() });
+
+function isBusy(error: unknown): boolean {
+  const code = error instanceof Error && 'code' in error ? String(error.code) : '';
+  return code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED');
+}
+
+/** Runs a statement, turning "another writer holds the lock" into a StoreBusyError. */
+function guarded<T>(statement: () => T): Promise<T> {
+  try {
+    return Promise.resolve(statement());
+  } catch (error) {
+    return Promise.reject(isBusy(error) ? new StoreBusyError() : error);
+  }
+}
+
+/** Every statement the store runs, prepared once. */
+function prepareStatements(db: Database.Database) {
+  const prepare = (sql: string) => db.prepare(sql);
+  return {
+    saveRegistration: prepare(
+      `INSERT INTO registrations (user_id, platform, dev, pr, registered_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET platform = excluded.platform, dev = excluded.dev, pr = excluded.pr,
+         registered_at = excluded.registered_at`,
+    ),
+    registration: prepare('SELECT * FROM registrations WHERE user_id = ?'),
+    profile: prepare('SELECT * FROM profiles WHERE profile_id = ?'),
+    saveProfile: prepare(
+      `INSERT INTO profiles (profile_id, attributes, created_at, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (profile_id) DO UPDATE SET attributes = excluded.attributes, updated_at = excluded.updated_at`,
+    ),
+    addAttribution: prepare(
+      `INSERT INTO attributions (profile_id, network_user_id, source, attribution, received_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ),
+    attributions: prepare('SELECT * FROM attributions WHERE profile_id = ? ORDER BY id'),
+    dropExpiredTokens: prepare('DELETE FROM tokens WHERE expires_at <= ?'),
+    saveToken: prepare('INSERT INTO tokens (digest, expires_at) VALUES (?, ?)'),
+    dropOldestTokens: prepare('DELETE FROM tokens WHERE id <= ?'),
+    tokenValid: prepare('SELECT 1 FROM tokens WHERE digest = ? AND expires_at > ?'),
+    dropExpiredReplays: prepare('DELETE FROM replays WHERE expires_at <= ?'),
+    firstUse: prepare('INSERT INTO replays (key, expires_at) VALUES (?, ?) ON CONFLICT (key) DO NOTHING'),
+    collect: prepare('INSERT INTO collected (kind, body, received_at) VALUES (?, ?, ?)'),
+    dropOldReports: prepare(
+      `DELETE FROM collected WHERE kind = ? AND id <= (
+         SELECT id FROM collected WHERE kind = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    ),
+    collected: prepare('SELECT body FROM collected WHERE kind = ? ORDER BY id'),
+  };
+}
+
+/** The embedded store in one SQLite file; needs nothing installed. */
+export class SqliteStore implements Store {
+  private readonly db: Database.Database;
+  private readonly statements: ReturnType<typeof prepareStatements>;
+
+  constructor(
+    path: string,
+    private readonly bounds: StoreBounds = DEFAULT_BOUNDS,
+  ) {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    this.db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
+    this.db.pragma('journal_mode = WAL');
+    this.db.exec(SCHEMA);
+    this.statements = prepareStatements(this.db);
+  }
+
+  saveRegistration(registration: Omit<Registration, 'registeredAt'>): Promise<void> {
+    return guarded(() => {
+      const { userId, platform, dev, pr } = registration;
+      this.statements.saveRegistration.run(userId, platform, dev, pr, now());
+    });
+  }
+
+  registration(userId: string): Promise<Registration | undefined> {
+    return guarded(() => {
+      const row = this.statements.registration.get(userId);
+      if (row === undefined) return undefined;
+      const { user_id, platform, dev, pr, registered_at } = RegistrationRow.parse(row);
+      return { userId: user_id, platform, dev, pr, registeredAt: registered_at };
+    });
+  }
+
+  profile(profileId: string): Promise<Profile | undefined> {
+    return guarded(() => this.profileNow(profileId));
+  }
+
+  saveProfile(profileId: string, attributes: Record<string, unknown>): Promise<ProfileSave> {
+    return guarded(() => {
+      const existing = this.profileNow(profileId);
+      const merged = mergedAttributes(existing, attributes, this.bounds.profileAttributeBytes);
+      if (merged === undefined) return { kind: 'tooLarge' };
+      const time = now();
+      this.statements.saveProfile.run(profileId, merged, time, time);
+      return {
+        kind: 'saved',
+        created: existing === undefined,
+        profile: { profileId, attributes: objectFrom(merged), createdAt: existing?.createdAt ?? time, updatedAt: time },
+      };
+    });
+  }
+
+  addAttribution(attribution: Omit<Attribution, 'receivedAt'>): Promise<void> {
+    return guarded(() => {
+      const { profileId, networkUserId, source } = attribution;
+      this.statements.addAttribution.run(
+        profileId,
+        networkUserId,
+        source,
+        JSON.stringify(attribution.attribution),
+        now(),
+      );
+    });
+  }
+
+  attributions(profileId: string): Promise<Attribution[]> {
+    return guarded(() =>
+      this.statements.attributions.all(profileId).map((row) => {
+        const parsed = AttributionRow.parse(row);
+        return {
+          profileId: parsed.profile_id,
+          networkUserId: parsed.network_user_id,
+          source: parsed.source,
+          attribution: objectFrom(parsed.attribution),
+          receivedAt: parsed.received_at,
+        };
+      }),
+    );
+  }
+
+  saveToken(digest: string, expiresAt: number): Promise<void> {
+    return guarded(() => {
+      this.statements.dropExpiredTokens.run(Date.now());
+      const { lastInsertRowid } = this.statements.saveToken.run(digest, expiresAt);
+      // Ids grow with issue time, so everything this far below the newest id is the oldest.
+      this.statements.dropOldestTokens.run(Number(lastInsertRowid) - this.bounds.tokens);
+    });
+  }
+
+  tokenValid(digest: string, time: number): Promise<boolean> {
+    return guarded(() => this.statements.tokenValid.get(digest, time) !== undefined);
+  }
+
+  firstUse(key: string, expiresAt: number, time: number): Promise<boolean> {
+    return guarded(() => {
+      this.statements.dropExpiredReplays.run(time);
+      return this.statements.firstUse.run(key, expiresAt).changes === 1;
+    });
+  }
+
+  collect(kind: CollectorKind, body: unknown): Promise<void> {
+    return guarded(() => {
+      this.statements.collect.run(kind, JSON.stringify(body), now());
+      this.statements.dropOldReports.run(kind, kind, this.bounds.reports);
+    });
+  }
+
+  collected(kind: CollectorKind): Promise<unknown[]> {
+    return guarded(() =>
+      this.statements.collected.all(kind).map((row): unknown => JSON.parse(BodyRow.parse(row).body)),
+    );
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+
+  private profileNow(profileId: string): Profile | undefined {
+    const row = this.statements.profile.get(profileId);
+    if (row === undefined) return undefined;
+    const parsed = ProfileRow.parse(row);
+    return {
+      profileId: parsed.profile_id,
+      attributes: objectFrom(parsed.attributes),
+      createdAt: parsed.created_at,
+      updatedAt: parsed.updated_at,
+    };
+  }
+}

@@ -1,0 +1,4 @@
+export default function teardown(): void {
+  globalThis.throwawayPostgres?.stop();
+  globalThis.throwawayPostgres = undefined;
+}

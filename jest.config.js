@@ -38,6 +38,8 @@ module.exports = {
       globalSetup: '<rootDir>/server/testing/jest_global_setup.ts',
       globalTeardown: '<rootDir>/server/testing/jest_global_teardown.ts',
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // light-my-request (behind `inject`) requires cookie, which ships only as an ES module.
+      transformIgnorePatterns: ['node_modules/(?!(cookie)/)'],
     },
     {
       displayName: 'scripts',

@@ -23,6 +23,14 @@ describe('loadConfig', () => {
       provider: { kind: 'demo' },
       faults: false,
       publicUrl: undefined,
+      databaseUrl: undefined,
+      collectorReadKey: undefined,
+      limits: {
+        upstreamConnectTimeoutMs: 30_000,
+        upstreamIdleTimeoutMs: 60_000,
+        tokenMintsPerMinute: 60,
+        failedChecksPerMinute: 30,
+      },
     });
   });
 
@@ -40,6 +48,12 @@ describe('loadConfig', () => {
       LLM_API_KEY: 'sk-1',
       FAULTS: '1',
       SERVER_PUBLIC_URL: 'http://192.168.1.5:8790/',
+      DATABASE_URL: 'postgres://talvora@db.internal:5432/talvora',
+      COLLECTOR_READ_KEY: 'operator-key-of-some-length',
+      LLM_CONNECT_TIMEOUT_MS: '5000',
+      LLM_IDLE_TIMEOUT_MS: '7000',
+      TOKEN_MINTS_PER_MINUTE: '10',
+      FAILED_CHECKS_PER_MINUTE: '5',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -50,6 +64,14 @@ describe('loadConfig', () => {
       provider: { kind: 'openai-compatible', baseUrl: 'http://127.0.0.1:11434', model: 'llama3.2', apiKey: 'sk-1' },
       faults: true,
       publicUrl: 'http://192.168.1.5:8790',
+      databaseUrl: 'postgres://talvora@db.internal:5432/talvora',
+      collectorReadKey: 'operator-key-of-some-length',
+      limits: {
+        upstreamConnectTimeoutMs: 5000,
+        upstreamIdleTimeoutMs: 7000,
+        tokenMintsPerMinute: 10,
+        failedChecksPerMinute: 5,
+      },
     });
   });
 
@@ -70,6 +92,9 @@ describe('loadConfig', () => {
     ],
     ['a web origin that is no URL', { ...required, WEB_ORIGINS: 'localhost' }, /WEB_ORIGINS/],
     ['FAULTS other than 0 or 1', { ...required, FAULTS: 'yes' }, /FAULTS/],
+    ['a database address that is not PostgreSQL', { ...required, DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    ['a short operator key', { ...required, COLLECTOR_READ_KEY: 'short' }, /COLLECTOR_READ_KEY/],
+    ['a timeout of 0', { ...required, LLM_IDLE_TIMEOUT_MS: '0' }, /LLM_IDLE_TIMEOUT_MS/],
   ])('%s is a clear error', (_name, source, message) => {
     expect(() => loadConfig(source)).toThrow(message);
   });

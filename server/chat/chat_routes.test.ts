@@ -12,17 +12,26 @@ import {
   registrationRequest,
 } from '../testing/app_requests';
 import { answerOf, chunksOf, dataPayloads } from '../testing/event_stream_text';
-import { testServerConfig } from '../testing/test_server';
+import { injectFetch } from '../testing/inject_fetch';
+import { buildTestApp, testServerConfig, type TestApp } from '../testing/test_server';
 
 let config: ServerConfig;
 let server: RunningServer;
 const logLines: string[] = [];
+// The JSON routes, without a socket.
+let json: TestApp;
+let request: (path: string, init?: RequestInit) => Promise<Response>;
 
 beforeAll(async () => {
   config = testServerConfig();
   server = await startServer(config, { logSink: (line) => logLines.push(line) });
+  json = await buildTestApp();
+  request = injectFetch(json.app);
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await json.app.close();
+});
 
 const conversation: AppMessage[] = [
   { content: OPENING_INSTRUCTION, role: 'system' },
@@ -126,7 +135,7 @@ describe('POST /api/token-count', () => {
   test.each(['Hello world', '', 'Grüße aus München 🙂\nzweite Zeile'])(
     'counts %j with gpt-tokenizer',
     async (content) => {
-      const response = await post('/api/token-count', jsonPost({ model: 0, content }));
+      const response = await request('/api/token-count', jsonPost({ model: 0, content }));
       expect(response.status).toBe(200);
       expect(await response.json()).toEqual({ token: countTokens(content) });
     },
@@ -135,7 +144,7 @@ describe('POST /api/token-count', () => {
   test.each([[{ model: 0 }], [{ model: 0, content: 5 }], [{ model: 'zero', content: 'x' }]])(
     '%j gets 400',
     async (body) => {
-      const response = await post('/api/token-count', jsonPost(body));
+      const response = await request('/api/token-count', jsonPost(body));
       expect(response.status).toBe(400);
       expect(await response.json()).toEqual({ message: expect.any(String) });
     },
@@ -146,41 +155,57 @@ describe('POST /api/v1/users/:id', () => {
   const userId = 'AbCdEfGhIjKlMnOpQrStUvWxYz123456';
 
   test('registers the user with the platform headers, from a body of exactly 206 bytes', async () => {
-    const request = registrationRequest(config.credentials);
-    expect(Buffer.byteLength(String(request.body))).toBe(206);
-    const response = await post(`/api/v1/users/${userId}`, request);
+    const registration = registrationRequest(json.config.credentials);
+    expect(Buffer.byteLength(String(registration.body))).toBe(206);
+    const response = await request(`/api/v1/users/${userId}`, registration);
     expect(response.status).toBe(200);
-    expect(server.store.registration(userId)).toMatchObject({ userId, platform: 'android', dev: 'false', pr: 'false' });
+    expect(await json.app.store.registration(userId)).toMatchObject({
+      userId,
+      platform: 'android',
+      dev: 'false',
+      pr: 'false',
+    });
   });
 
   test('registering again keeps one registration', async () => {
-    const again = await post(`/api/v1/users/${userId}`, registrationRequest(config.credentials));
+    const again = await request(`/api/v1/users/${userId}`, registrationRequest(json.config.credentials));
     expect(again.status).toBe(200);
-    expect(server.store.registration(userId)?.userId).toBe(userId);
+    expect((await json.app.store.registration(userId))?.userId).toBe(userId);
   });
 
   test.each([0, 1, 2])('credential %i changed gets 401 and stores nothing', async (index) => {
     const otherUser = `Other${index}`;
-    const response = await post(
+    const response = await request(
       `/api/v1/users/${otherUser}`,
-      registrationRequest(withChanged(config.credentials, index)),
+      registrationRequest(withChanged(json.config.credentials, index)),
     );
     expect(response.status).toBe(401);
     expect(await response.json()).toEqual({ message: expect.any(String) });
-    expect(server.store.registration(otherUser)).toBeUndefined();
+    expect(await json.app.store.registration(otherUser)).toBeUndefined();
   });
 
   test.each([
-    ['a body without "model"', `/api/v1/users/${userId}`, { modelMap: [] }],
-    ['a user id with other characters', '/api/v1/users/not%20valid', { model: [] }],
-  ])('%s gets 400', async (_name, path, body) => {
-    const response = await post(path, jsonPost(body));
+    ['a body without "model"', `/api/v1/users/${userId}`, () => ({ modelMap: [] })],
+    [
+      'a user id with other characters',
+      '/api/v1/users/not%20valid',
+      () => ({ model: modelMap(json.config.credentials) }),
+    ],
+  ])('%s gets 400', async (_name, path, makeBody) => {
+    const response = await request(path, jsonPost(makeBody()));
     expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ message: expect.stringMatching(/^malformed request/) });
+  });
+
+  test('wrong credentials are refused before the user id is even looked at', async () => {
+    const response = await request('/api/v1/users/not%20valid', jsonPost({ model: [] }));
+    expect(response.status).toBe(401);
   });
 });
 
 test('no credential reaches the log', () => {
   expect(logLines.length).toBeGreaterThan(0);
-  const log = logLines.join('\n');
-  for (const secret of config.credentials) expect(log).not.toContain(secret);
+  expect(json.logLines.length).toBeGreaterThan(0);
+  const log = [...logLines, ...json.logLines].join('\n');
+  for (const secret of [...config.credentials, ...json.config.credentials]) expect(log).not.toContain(secret);
 });

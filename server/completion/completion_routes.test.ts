@@ -1,36 +1,41 @@
 import { createHmac } from 'node:crypto';
 
-import { jsonPost } from '../testing/app_requests';
-import { startTestServer, type TestServer } from '../testing/test_server';
+import type { FastifyInstance } from 'fastify';
 
-let server: TestServer;
+import { jsonPost } from '../testing/app_requests';
+import { injectFetch } from '../testing/inject_fetch';
+import { buildTestApp } from '../testing/test_server';
+
+let app: FastifyInstance;
+let signingKey: string;
+let logLines: string[];
+let request: (path: string, init?: RequestInit) => Promise<Response>;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  const built = await buildTestApp();
+  ({ app, logLines } = built);
+  signingKey = built.config.signingKey;
+  request = injectFetch(app);
 });
-afterAll(() => server.close());
+afterAll(() => app.close());
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 let used = 0;
-/** A second of its own for each accepted request, so no test replays another's (timestamp, signature). */
+/** A second of its own for each request, so no test replays another's. */
 const freshTimestamp = () => nowSeconds() - 10 - (used += 1);
 const hmacHex = (key: string, text: string) => createHmac('sha256', key).update(text).digest('hex');
 
 async function newToken(): Promise<string> {
-  const response = await fetch(`${server.url}/chat_new`, jsonPost({ conversation: [], query: 'Hi' }));
+  const response = await request('/chat_new', jsonPost({ conversation: [], query: 'Hi' }));
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toMatch(/^text\/plain/);
   return response.text();
 }
 
 /** The completion request the app sends, signed with node:crypto. */
-function completion(
-  token: string,
-  timestamp = freshTimestamp(),
-  signature = hmacHex(server.signingKey, String(timestamp)),
-) {
-  return fetch(
-    `${server.url}/api/completions`,
+function completion(token: string, timestamp = freshTimestamp(), signature = hmacHex(signingKey, String(timestamp))) {
+  return request(
+    '/api/completions',
     jsonPost(
       { max_tokens: 0, model: 'text-davinci-003', prompt: 'Tell me about tides', signature, timestamp },
       { Authorization: `Bearer ${token}` },
@@ -63,12 +68,15 @@ describe('POST /api/completions', () => {
     expect((await completion(token)).status).toBe(200);
   });
 
-  test('the same timestamp and signature are accepted only once', async () => {
+  test('a token offers the same signed timestamp only once', async () => {
+    const [token, other] = [await newToken(), await newToken()];
     const timestamp = freshTimestamp();
-    expect((await completion(await newToken(), timestamp)).status).toBe(200);
-    const replay = await completion(await newToken(), timestamp);
+    expect((await completion(token, timestamp)).status).toBe(200);
+    const replay = await completion(token, timestamp);
     expect(replay.status).toBe(401);
     expect(await replay.json()).toEqual({ message: 'request already used' });
+    // Another caller's token is not held back by it.
+    expect((await completion(other, timestamp)).status).toBe(200);
   });
 
   test.each([
@@ -82,13 +90,12 @@ describe('POST /api/completions', () => {
     ],
     [
       'the signature of another timestamp',
-      async () => completion(await newToken(), nowSeconds(), hmacHex(server.signingKey, String(nowSeconds() + 1))),
+      async () => completion(await newToken(), nowSeconds(), hmacHex(signingKey, String(nowSeconds() + 1))),
       'invalid signature',
     ],
     [
       'an upper-case signature',
-      async () =>
-        completion(await newToken(), nowSeconds(), hmacHex(server.signingKey, String(nowSeconds())).toUpperCase()),
+      async () => completion(await newToken(), nowSeconds(), hmacHex(signingKey, String(nowSeconds())).toUpperCase()),
       'invalid signature',
     ],
     [
@@ -116,10 +123,7 @@ describe('POST /api/completions', () => {
     ['a timestamp as text', { max_tokens: 0, model: 'text-davinci-003', prompt: 'x', signature: 'ab', timestamp: '1' }],
     ['no prompt', { max_tokens: 0, model: 'text-davinci-003', signature: 'ab', timestamp: 1 }],
   ])('%s gets 400', async (_name, body) => {
-    const response = await fetch(
-      `${server.url}/api/completions`,
-      jsonPost(body, { Authorization: `Bearer ${await newToken()}` }),
-    );
+    const response = await request('/api/completions', jsonPost(body, { Authorization: `Bearer ${await newToken()}` }));
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual({ message: expect.any(String) });
   });
@@ -129,8 +133,8 @@ test('issued tokens and the signing key stay out of the log', async () => {
   const token = await newToken();
   await completion(token);
   await completion(token, nowSeconds() - 1000);
-  expect(server.logLines.length).toBeGreaterThan(0);
-  const log = server.logLines.join('\n');
+  expect(logLines.length).toBeGreaterThan(0);
+  const log = logLines.join('\n');
   expect(log).not.toContain(token);
-  expect(log).not.toContain(server.signingKey);
+  expect(log).not.toContain(signingKey);
 });

@@ -18,7 +18,8 @@ export class TokenStore {
 
   async issue(): Promise<string> {
     const token = randomBytes(32).toString('base64url');
-    await this.store.saveToken(digest(token), this.now() + this.lifetimeMs);
+    const time = this.now();
+    await this.store.saveToken(digest(token), time + this.lifetimeMs, time);
     return token;
   }
 

@@ -1,24 +1,28 @@
 import { randomUUID } from 'node:crypto';
 
-import { type RunningServer, startServer } from '../app';
+import type { FastifyInstance } from 'fastify';
+
 import type { ServerConfig } from '../config';
+import type { Store } from '../store/store';
 import { attributionPath, profileChainBodies, profileHeaders, profilePath } from '../testing/app_requests';
-import { testServerConfig } from '../testing/test_server';
+import { injectFetch } from '../testing/inject_fetch';
+import { buildTestApp } from '../testing/test_server';
 
 let config: ServerConfig;
-let server: RunningServer;
+let app: FastifyInstance;
+let store: Store;
 
 beforeAll(async () => {
-  config = testServerConfig();
-  server = await startServer(config, { logSink: () => undefined });
+  ({ app, config } = await buildTestApp());
+  store = app.store;
 });
-afterAll(() => server.close());
+afterAll(() => app.close());
 
 const customerUserId = 'AbCdEfGhIjKlMnOpQrStUvWxYz123456';
 const networkUserId = '1234567890123-1234567890123456789';
 
 function send(method: 'POST' | 'PATCH', path: string, body: unknown, headers: Record<string, string>) {
-  return fetch(`${server.url}${path}`, { method, headers, body: JSON.stringify(body) });
+  return injectFetch(app)(path, { method, headers, body: JSON.stringify(body) });
 }
 
 /** A profile that went through the first step of the chain. */
@@ -43,12 +47,12 @@ test('the registration chain gets 201, 200, 200, 200 and is stored', async () =>
   ];
 
   expect(statuses).toEqual([201, 200, 200, 200]);
-  expect(server.store.profile(profileId)?.attributes).toEqual({
+  expect((await store.profile(profileId))?.attributes).toEqual({
     customer_user_id: customerUserId,
     installation_meta: bodies.create.data.attributes.installation_meta,
     firebase_app_instance_id: customerUserId,
   });
-  expect(server.store.attributions(profileId)).toEqual([
+  expect(await store.attributions(profileId)).toEqual([
     expect.objectContaining({
       profileId,
       networkUserId,
@@ -97,8 +101,8 @@ describe('rejections', () => {
       expect(response.status).toBe(status);
       expect(await response.json()).toEqual({ message: expect.any(String) });
     }
-    expect(server.store.profile(profileId)?.attributes.customer_user_id).toBeUndefined();
-    expect(server.store.attributions(profileId)).toEqual([]);
+    expect((await store.profile(profileId))?.attributes.customer_user_id).toBeUndefined();
+    expect(await store.attributions(profileId)).toEqual([]);
   });
 
   test.each([
@@ -117,7 +121,7 @@ describe('rejections', () => {
       profileHeaders(config.profileKey, profileId),
     );
     expect(response.status).toBe(400);
-    expect(server.store.profile(profileId)).toBeUndefined();
+    expect(await store.profile(profileId)).toBeUndefined();
   });
 
   test('an attribution without network_user_id gets 400', async () => {

@@ -205,8 +205,8 @@ export class PostgresStore implements Store {
     });
   }
 
-  async saveToken(digest: string, expiresAt: number): Promise<void> {
-    await this.run('dropExpiredTokens', [Date.now()]);
+  async saveToken(digest: string, expiresAt: number, time: number): Promise<void> {
+    await this.run('dropExpiredTokens', [time]);
     const [row] = await this.run('saveToken', [digest, expiresAt]);
     // Ids grow with issue time, so everything this far below the newest id is the oldest.
     await this.run('dropOldestTokens', [IdRow.parse(row).id - this.bounds.tokens]);

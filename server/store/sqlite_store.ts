@@ -190,9 +190,9 @@ export class SqliteStore implements Store {
     );
   }
 
-  saveToken(digest: string, expiresAt: number): Promise<void> {
+  saveToken(digest: string, expiresAt: number, time: number): Promise<void> {
     return guarded(() => {
-      this.statements.dropExpiredTokens.run(Date.now());
+      this.statements.dropExpiredTokens.run(time);
       const { lastInsertRowid } = this.statements.saveToken.run(digest, expiresAt);
       // Ids grow with issue time, so everything this far below the newest id is the oldest.
       this.statements.dropOldestTokens.run(Number(lastInsertRowid) - this.bounds.tokens);

@@ -37,8 +37,8 @@ export interface Store {
   saveProfile(profileId: string, attributes: Record<string, unknown>): Promise<ProfileSave>;
   addAttribution(attribution: Omit<Attribution, 'receivedAt'>): Promise<void>;
   attributions(profileId: string): Promise<Attribution[]>;
-  /** Keeps a token by its digest until the given time (epoch ms). */
-  saveToken(digest: string, expiresAt: number): Promise<void>;
+  /** Keeps a token by its digest until the given time (epoch ms); `now` drops the expired ones. */
+  saveToken(digest: string, expiresAt: number, now: number): Promise<void>;
   tokenValid(digest: string, now: number): Promise<boolean>;
   /** True the first time the key is offered; it is remembered until the given time (epoch ms). */
   firstUse(key: string, expiresAt: number, now: number): Promise<boolean>;

@@ -1,0 +1,94 @@
+import { freshDatabase } from '../testing/fresh_database';
+import { PostgresStore } from './postgres_store';
+import { SqliteStore } from './sqlite_store';
+import type { Store, StoreBounds } from './store';
+
+const bounds: StoreBounds = { tokens: 3, reports: 2, profileAttributeBytes: 200 };
+
+describe.each([
+  ['SQLite', async () => new SqliteStore(':memory:', bounds)],
+  ['PostgreSQL', async () => PostgresStore.open(await freshDatabase(), bounds)],
+] as const)('the %s store', (_name, open) => {
+  let store: Store;
+  beforeAll(async () => {
+    store = await open();
+  });
+  afterAll(() => store.close());
+
+  test('a registration is kept, and registering again replaces it', async () => {
+    await store.saveRegistration({ userId: 'u1', platform: 'android', dev: 'false', pr: 'false' });
+    await store.saveRegistration({ userId: 'u1', platform: 'ios', dev: 'true', pr: 'false' });
+    expect(await store.registration('u1')).toMatchObject({ userId: 'u1', platform: 'ios', dev: 'true' });
+    expect(await store.registration('u2')).toBeUndefined();
+  });
+
+  test('profile attributes merge, and only the first save creates', async () => {
+    const first = await store.saveProfile('p1', { a: 1, b: 'x' });
+    const second = await store.saveProfile('p1', { b: 'y', c: [true] });
+    expect(first).toMatchObject({ kind: 'saved', created: true });
+    expect(second).toMatchObject({
+      kind: 'saved',
+      created: false,
+      profile: { attributes: { a: 1, b: 'y', c: [true] } },
+    });
+    expect((await store.profile('p1'))?.attributes).toEqual({ a: 1, b: 'y', c: [true] });
+  });
+
+  test('a merge over the attribute bound is refused and changes nothing', async () => {
+    await store.saveProfile('p2', { kept: 'yes' });
+    expect(await store.saveProfile('p2', { big: 'x'.repeat(200) })).toEqual({ kind: 'tooLarge' });
+    expect((await store.profile('p2'))?.attributes).toEqual({ kept: 'yes' });
+    expect(await store.saveProfile('p3', { big: 'x'.repeat(200) })).toEqual({ kind: 'tooLarge' });
+    expect(await store.profile('p3')).toBeUndefined();
+  });
+
+  test('concurrent merges into one profile all count', async () => {
+    const saves = Array.from({ length: 8 }, (_, index) => store.saveProfile('p4', { [`k${index}`]: index }));
+    const results = await Promise.all(saves);
+    expect(results.filter((result) => result.kind === 'saved' && result.created)).toHaveLength(1);
+    expect(Object.keys((await store.profile('p4'))?.attributes ?? {}).sort()).toEqual(
+      Array.from({ length: 8 }, (_, index) => `k${index}`),
+    );
+  });
+
+  test('attributions come back in order, for their profile only', async () => {
+    await store.addAttribution({ profileId: 'p1', networkUserId: 'n1', source: 's', attribution: { n: 1 } });
+    await store.addAttribution({ profileId: 'p1', networkUserId: 'n2', source: 's', attribution: { n: 2 } });
+    await store.addAttribution({ profileId: 'other', networkUserId: 'n3', source: 's', attribution: {} });
+    expect((await store.attributions('p1')).map((entry) => entry.attribution)).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
+  test('a token is valid until it expires, and the oldest make room past the bound', async () => {
+    const time = 1_000_000;
+    await store.saveToken('d1', time + 100, time);
+    expect(await store.tokenValid('d1', time + 99)).toBe(true);
+    expect(await store.tokenValid('d1', time + 100)).toBe(false);
+    for (const digest of ['d2', 'd3', 'd4', 'd5']) await store.saveToken(digest, time + 100, time);
+    const valid = await Promise.all(['d2', 'd3', 'd4', 'd5'].map((digest) => store.tokenValid(digest, time)));
+    expect(valid).toEqual([false, true, true, true]);
+  });
+
+  test('a replay key is accepted once while it is remembered', async () => {
+    expect(await store.firstUse('k1', 2_000, 1_000)).toBe(true);
+    expect(await store.firstUse('k1', 2_000, 1_500)).toBe(false);
+    expect(await store.firstUse('k1', 3_000, 2_000)).toBe(true);
+  });
+
+  test('each kind keeps its most recent reports', async () => {
+    for (const index of [1, 2, 3]) await store.collect('analytics', { index });
+    await store.collect('crashes', ['c']);
+    expect(await store.collected('analytics')).toEqual([{ index: 2 }, { index: 3 }]);
+    expect(await store.collected('crashes')).toEqual([['c']]);
+  });
+});
+
+test('two PostgreSQL stores opening one new database at once both work', async () => {
+  const url = await freshDatabase();
+  const [one, two] = await Promise.all([PostgresStore.open(url), PostgresStore.open(url)]);
+  try {
+    await one.saveRegistration({ userId: 'shared', platform: 'android', dev: 'false', pr: 'false' });
+    expect((await two.registration('shared'))?.platform).toBe('android');
+  } finally {
+    await Promise.all([one.close(), two.close()]);
+  }
+});

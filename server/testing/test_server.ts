@@ -21,6 +21,8 @@ export type TestServerOverrides = {
   collectorReadKey?: string;
   limits?: Partial<ServerLimits>;
   bounds?: StoreBounds;
+  /** Another server's credentials and keys instead of fresh ones, as for servers behind one load balancer. */
+  secrets?: Pick<ServerConfig, 'credentials' | 'signingKey' | 'profileKey'>;
 };
 
 export type TestServer = {
@@ -54,6 +56,7 @@ export function testServerConfig(overrides: TestServerOverrides = {}): ServerCon
   });
   return {
     ...config,
+    ...overrides.secrets,
     provider: overrides.provider ?? { kind: 'demo' },
     limits: { ...config.limits, ...overrides.limits },
   };

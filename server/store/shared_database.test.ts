@@ -1,0 +1,53 @@
+import { createHmac } from 'node:crypto';
+
+import { freshDatabase } from '../testing/fresh_database';
+import {
+  jsonPost,
+  profileChainBodies,
+  profileHeaders,
+  profilePath,
+  registrationRequest,
+} from '../testing/app_requests';
+import { startTestServer, type TestServer } from '../testing/test_server';
+
+let first: TestServer;
+let second: TestServer;
+
+beforeAll(async () => {
+  const databaseUrl = await freshDatabase();
+  first = await startTestServer({ databaseUrl });
+  second = await startTestServer({ databaseUrl, secrets: first });
+});
+afterAll(() => Promise.all([first.close(), second.close()]));
+
+function completion(server: TestServer, token: string, timestamp: number): Promise<Response> {
+  const signature = createHmac('sha256', first.signingKey).update(String(timestamp)).digest('hex');
+  const body = { max_tokens: 0, model: 'text-davinci-003', prompt: 'q', signature, timestamp };
+  return fetch(`${server.url}/api/completions`, jsonPost(body, { Authorization: `Bearer ${token}` }));
+}
+
+test('a token issued by one server is accepted by the other, and a replay is refused across them', async () => {
+  expect(first.url).not.toBe(second.url);
+  const token = await (await fetch(`${first.url}/chat_new`, jsonPost({ conversation: [], query: 'q' }))).text();
+  const timestamp = Math.floor(Date.now() / 1000);
+  expect((await completion(second, token, timestamp)).status).toBe(200);
+  const replay = await completion(first, token, timestamp);
+  expect(replay.status).toBe(401);
+  expect(await replay.json()).toEqual({ message: 'request already used' });
+});
+
+test('a registration and a profile made through one server are known to the other', async () => {
+  expect((await fetch(`${first.url}/api/v1/users/sharedUser`, registrationRequest(first.credentials))).status).toBe(
+    200,
+  );
+  expect((await second.store.registration('sharedUser'))?.platform).toBe('android');
+
+  const profileId = 'shared-profile';
+  const bodies = profileChainBodies(profileId, 'customer', 'network');
+  const headers = profileHeaders(first.profileKey, profileId);
+  const send = (server: TestServer, method: string, body: unknown) =>
+    fetch(`${server.url}${profilePath(profileId)}`, { method, headers, body: JSON.stringify(body) });
+  expect((await send(first, 'POST', bodies.create)).status).toBe(201);
+  expect((await send(second, 'PATCH', bodies.patch)).status).toBe(200);
+  expect((await first.store.profile(profileId))?.attributes).toHaveProperty('firebase_app_instance_id', 'customer');
+});

@@ -1,20 +1,23 @@
 /** Deeper than any document the app sends; deeper ones would overflow the stack when written back. */
 export const MAX_JSON_DEPTH = 32;
 
-/** True when the JSON text nests objects and arrays deeper than the limit; a scan, nothing is parsed. */
-export function nestedTooDeeply(text: string, limit = MAX_JSON_DEPTH): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let index = 0; index < text.length; index += 1) {
-    const char = text.charCodeAt(index);
-    if (inString) {
-      if (char === 0x5c) index += 1;
-      else if (char === 0x22) inString = false;
-    } else if (char === 0x22) inString = true;
-    else if (char === 0x7b || char === 0x5b) {
-      depth += 1;
-      if (depth > limit) return true;
-    } else if (char === 0x7d || char === 0x5d) depth -= 1;
+/**
+ * True when objects and arrays nest deeper than the limit. JSON.parse itself copes with any depth;
+ * this walks the parsed value without recursion and stops at the first level too deep.
+ */
+export function nestedTooDeeply(value: unknown, limit = MAX_JSON_DEPTH): boolean {
+  const nodes: unknown[] = [value];
+  const depths: number[] = [1];
+  while (nodes.length > 0) {
+    const node = nodes.pop();
+    const depth = depths.pop() ?? 0;
+    if (node === null || typeof node !== 'object') continue;
+    if (depth > limit) return true;
+    for (const child of Array.isArray(node) ? node : Object.values(node)) {
+      if (child === null || typeof child !== 'object') continue;
+      nodes.push(child);
+      depths.push(depth + 1);
+    }
   }
   return false;
 }
@@ -30,10 +33,12 @@ export class BodyError extends Error {
 
 /** Parse errors name no part of the body: the body may hold credentials. */
 export function parseJsonBody(text: string): unknown {
-  if (nestedTooDeeply(text)) throw new BodyError(`the body nests deeper than ${MAX_JSON_DEPTH} levels`, 400);
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
     throw new BodyError('the body is not valid JSON', 400);
   }
+  if (nestedTooDeeply(value)) throw new BodyError(`the body nests deeper than ${MAX_JSON_DEPTH} levels`, 400);
+  return value;
 }

@@ -7,10 +7,9 @@ describe('SecretMask', () => {
     expect(mask.apply(JSON.stringify({ value: 'abc"def' }))).toBe('{"value":"***"}');
   });
 
-  test('ignores values too short to be secrets, and forgets removed ones', () => {
-    const mask = new SecretMask(['abc', 'long-token']);
-    mask.remove('long-token');
-    expect(mask.apply('abc long-token')).toBe('abc long-token');
+  test('ignores values too short to be secrets', () => {
+    const mask = new SecretMask(['abc']);
+    expect(mask.apply('abc abcd')).toBe('abc abcd');
   });
 });
 

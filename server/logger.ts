@@ -4,7 +4,10 @@ export type LogSink = (line: string) => void;
 
 const MASK = '***';
 
-/** Values that must never reach a log line, whatever field or message they end up in. */
+/**
+ * The configured secrets, which must never reach a log line whatever field or message they end up in.
+ * A handful of fixed values: issued tokens are censored by field instead, and never logged.
+ */
 export class SecretMask {
   private readonly values = new Set<string>();
 
@@ -17,11 +20,6 @@ export class SecretMask {
     this.values.add(value);
     // Inside a JSON log line the value may appear escaped.
     this.values.add(JSON.stringify(value).slice(1, -1));
-  }
-
-  remove(value: string): void {
-    this.values.delete(value);
-    this.values.delete(JSON.stringify(value).slice(1, -1));
   }
 
   apply(text: string): string {

@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { setTimeout as delay } from 'node:timers/promises';
 
-import { replyMalformed } from '../http_errors';
 import { type FaultBehaviour, FaultQueue, FaultRequest } from './fault_behaviour';
 
 export type StreamFault = Exclude<FaultBehaviour, { kind: 'status' }>;
@@ -37,7 +37,7 @@ async function pause(reply: FastifyReply, ms: number): Promise<void> {
  * faults handed over; on other routes "cut" drops the connection, "stall" and "slow" delay the
  * answer and "nonJson" answers with a body that is not JSON.
  */
-const faultPlugin: FastifyPluginAsync = async (app) => {
+const faultPlugin: FastifyPluginAsyncZod = async (app) => {
   const faults = new FaultQueue();
   app.decorateRequest('streamFault', undefined);
 
@@ -69,11 +69,9 @@ const faultPlugin: FastifyPluginAsync = async (app) => {
     }
   });
 
-  app.post(FAULTS_PATH, async (request, reply) => {
-    const parsed = FaultRequest.safeParse(request.body);
-    if (!parsed.success) return replyMalformed(reply, parsed.error);
-    faults.queue(parsed.data.path, parsed.data.behaviour, parsed.data.times);
-    return { queued: parsed.data.times };
+  app.post(FAULTS_PATH, { schema: { body: FaultRequest } }, async (request) => {
+    faults.queue(request.body.path, request.body.behaviour, request.body.times);
+    return { queued: request.body.times };
   });
 
   app.delete(FAULTS_PATH, async () => {

@@ -1,7 +1,9 @@
+import { Client } from 'pg';
+
 import { freshDatabase } from '../testing/fresh_database';
 import { PostgresStore } from './postgres_store';
 import { SqliteStore } from './sqlite_store';
-import type { Store, StoreBounds } from './store';
+import { type Store, type StoreBounds, StoreBusyError } from './store';
 
 const bounds: StoreBounds = { tokens: 3, reports: 2, profileAttributeBytes: 200 };
 
@@ -90,5 +92,23 @@ test('two PostgreSQL stores opening one new database at once both work', async (
     expect((await two.registration('shared'))?.platform).toBe('android');
   } finally {
     await Promise.all([one.close(), two.close()]);
+  }
+});
+
+test('a PostgreSQL row locked by another connection past the lock timeout is a busy store, not a hang', async () => {
+  const url = await freshDatabase();
+  const store = await PostgresStore.open(url);
+  const other = new Client({ connectionString: url });
+  await other.connect();
+  try {
+    await store.saveProfile('locked', { a: 1 });
+    await other.query('BEGIN');
+    await other.query("SELECT * FROM profiles WHERE profile_id = 'locked' FOR UPDATE");
+    await expect(store.saveProfile('locked', { b: 2 })).rejects.toBeInstanceOf(StoreBusyError);
+    await other.query('ROLLBACK');
+    expect(await store.saveProfile('locked', { b: 2 })).toMatchObject({ kind: 'saved', created: false });
+  } finally {
+    await other.end();
+    await store.close();
   }
 });

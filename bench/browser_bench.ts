@@ -32,10 +32,8 @@ function conversation(count: number): StoredMessage[] {
 }
 
 /** A long answer as a model writes one: paragraphs of a few sentences. */
-const ANSWER = Array.from(
-  { length: 12 },
-  (_, paragraph) =>
-    `${paragraph + 1}. ` + 'The tide rises and falls twice a day as the moon pulls the oceans. '.repeat(6),
+const ANSWER = Array.from({ length: 12 }, (_, paragraph) =>
+  `${paragraph + 1}. ` + 'The tide rises and falls twice a day as the moon pulls the oceans. '.repeat(6),
 )
   .join('\n\n')
   .padEnd(ANSWER_LENGTH, ' More about tides.')
@@ -49,9 +47,7 @@ function fakeUpstream(port: number): Promise<Server> {
     request.on('end', () => {
       response.writeHead(200, { 'Content-Type': 'text/event-stream' });
       for (let start = 0; start < answer.length; start += 100) {
-        response.write(
-          `data: ${JSON.stringify({ choices: [{ delta: { content: answer.slice(start, start + 100) } }] })}\n\n`,
-        );
+        response.write(`data: ${JSON.stringify({ choices: [{ delta: { content: answer.slice(start, start + 100) } }] })}\n\n`);
       }
       response.end('data: [DONE]\n\n');
     });
@@ -96,10 +92,7 @@ async function openingBench(browser: Browser, baseURL: string) {
   const small = { firstRender: [] as number[], heap: [] as number[] };
   const large = { firstRender: [] as number[], heap: [] as number[] };
   for (let run = 0; run < RUNS; run++) {
-    for (const [size, into] of [
-      [10, small],
-      [1000, large],
-    ] as const) {
+    for (const [size, into] of [[10, small], [1000, large]] as const) {
       const { firstRender, heap } = await openConversation(browser, baseURL, size);
       into.firstRender.push(firstRender);
       into.heap.push(heap);
@@ -145,14 +138,10 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
   const typingStart = await page.evaluate(() => performance.now());
   // Paragraph breaks are block boundaries on screen, not characters of the text content.
   const visibleLength = ANSWER.replaceAll('\n', '').length;
-  await page.waitForFunction(
-    (length) => (document.querySelector('[data-testid="typed-text"]')?.textContent?.length ?? 0) >= length,
-    visibleLength,
-    {
-      timeout: 120_000,
-      polling: 1000,
-    },
-  );
+  await page.waitForFunction((length) => (document.querySelector('[data-testid="typed-text"]')?.textContent?.length ?? 0) >= length, visibleLength, {
+    timeout: 120_000,
+    polling: 1000,
+  });
   const busyShare = ((await taskDuration()) - busyBefore) / ((Date.now() - wallBefore) / 1000);
   // Only the typing counts: the answer's arrival and the scroll down to it come before.
   const longest = Math.max(
@@ -192,10 +181,7 @@ async function run(): Promise<boolean> {
     { logSink: () => {} },
   );
   const web = await serveStatic('dist-bench', webPort);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
   try {
     const baseURL = `http://127.0.0.1:${webPort}`;
     await openingBench(browser, baseURL);

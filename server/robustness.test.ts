@@ -76,6 +76,7 @@ describe('the completion service cannot be locked out', () => {
 });
 
 describe('token counting never freezes the server', () => {
+  // The big count takes seconds of CPU, more on a loaded machine.
   test('a small request is answered while a count of 1 MB of spaces runs', async () => {
     const server = await serverWith();
     const order: string[] = [];
@@ -90,7 +91,7 @@ describe('token counting never freezes the server', () => {
     expect(await small.json()).toEqual({ token: 1 });
     expect(await big).toEqual({ token: expect.any(Number) });
     expect(order).toEqual(['small', 'big']);
-  });
+  }, 30_000);
 
   test('a body over the cap gets 413 with a JSON message', async () => {
     const server = await serverWith();

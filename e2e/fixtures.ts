@@ -41,7 +41,6 @@ export async function startBackend(options: { template?: string } = {}): Promise
 export interface Watch {
   /** Hosts of every request the page made. */
   hosts: Set<string>;
-  errors: string[];
 }
 
 export const test = base.extend<{ backend: Backend; watch: Watch }>({
@@ -51,10 +50,16 @@ export const test = base.extend<{ backend: Backend; watch: Watch }>({
     await provide(backend);
     await backend.close();
   },
+  // Every journey fails on an uncaught page error, even one it never looks for.
+  page: async ({ page }, provide) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+    await provide(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
   watch: async ({ page }, provide) => {
-    const watch: Watch = { hosts: new Set(), errors: [] };
+    const watch: Watch = { hosts: new Set() };
     page.on('request', (request) => watch.hosts.add(new URL(request.url()).hostname));
-    page.on('pageerror', (error) => watch.errors.push(error.message));
     await provide(watch);
   },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Keyboard, TextInput, TouchableWithoutFeedback, View, type GestureResponderEvent } from 'react-native';
+import { Keyboard, TouchableWithoutFeedback, View, type GestureResponderEvent } from 'react-native';
 
 import { AppColors, rgba } from '../utils/app_colors';
+import { focusedField } from './focused_field';
 
 export class Utils {
   /**
@@ -9,7 +10,7 @@ export class Utils {
    * that field itself keeps it: on native the field consumes such a tap, in a browser it reaches us.
    */
   static hideKeyboardInApp(event?: GestureResponderEvent): void {
-    const focused = TextInput.State.currentlyFocusedInput() as unknown;
+    const focused = focusedField();
     if (!focused) return;
     const target = event?.target as unknown;
     if (target && target === focused) return;

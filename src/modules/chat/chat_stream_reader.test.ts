@@ -103,4 +103,29 @@ describe('ChatStreamReader', () => {
     const bytes = encoder.encode(stream(['ä', '🙂', 'b'], '\r\n'));
     expect(read(...Array.from(bytes, (byte) => Uint8Array.of(byte))).text).toBe('ä🙂b');
   });
+
+  describe('the end marker ends the read as soon as its line is complete, with no blank line after it', () => {
+    const a = `data: ${chunkJson('A')}\n\n`;
+    test.each([
+      ['a single line feed', [a + 'data: [DONE]\n']],
+      ['CR LF, no space after the colon', [a + 'data:[DONE]\r\n']],
+      ['a lone CR', [a + 'data: [DONE]\r']],
+      ['the marker line split across reads', [a + 'data: [DO', 'NE]', '\n']],
+      ['the marker on the line after a chunk of the same event', [`data: ${chunkJson('A')}\ndata: [DONE]\n`]],
+    ])('%s', (_name, pieces) => {
+      const reader = new ChatStreamReader();
+      for (const piece of pieces) reader.push(encoder.encode(piece));
+      expect(reader.done).toBe(true);
+      expect(reader.finish().text).toBe('A');
+    });
+
+    test.each([
+      ['while its line is still open', `data: ${chunkJson('A')}\n\ndata: [DONE]`],
+      ['for "[DONE]" inside an answer', `data: ${chunkJson('data: [DONE]')}\n`],
+    ])('but not %s', (_name, text) => {
+      const reader = new ChatStreamReader();
+      reader.push(encoder.encode(text));
+      expect(reader.done).toBe(false);
+    });
+  });
 });

@@ -36,4 +36,15 @@ describe('Utf8StreamDecoder', () => {
     const parts = Array.from(new TextEncoder().encode('🙂'), (byte) => decoder.decode(Uint8Array.of(byte)));
     expect(parts).toEqual(['', '', '', '🙂']);
   });
+
+  test('a U+FEFF that begins a later piece is kept; only the one that begins the input is a byte order mark', () => {
+    const decoder = new Utf8StreamDecoder();
+    const mark = Uint8Array.of(0xef, 0xbb, 0xbf);
+    expect([decoder.decode(mark), decoder.decode(Uint8Array.of(0x61)), decoder.decode(mark), decoder.flush()]).toEqual([
+      '',
+      'a',
+      '\ufeff',
+      '',
+    ]);
+  });
 });

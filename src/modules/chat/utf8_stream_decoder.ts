@@ -5,8 +5,11 @@
  * character split between two pieces are held back here and decoded with the next piece.
  */
 export class Utf8StreamDecoder {
-  private readonly decoder = new TextDecoder();
+  // Each call below is a whole decode, which would drop a U+FEFF at the start of every piece;
+  // only the one at the start of the input is a byte order mark.
+  private readonly decoder = new TextDecoder('utf-8', { ignoreBOM: true });
   private held: Uint8Array | undefined;
+  private atStart = true;
 
   decode(bytes: Uint8Array): string {
     let input = bytes;
@@ -18,14 +21,20 @@ export class Utf8StreamDecoder {
     }
     const end = completeLength(input);
     if (end < input.length) this.held = input.slice(end);
-    return this.decoder.decode(input.subarray(0, end));
+    return this.withoutLeadingMark(this.decoder.decode(input.subarray(0, end)));
   }
 
   /** The end of the input: a character still unfinished becomes U+FFFD. */
   flush(): string {
     const held = this.held;
     this.held = undefined;
-    return held ? this.decoder.decode(held) : '';
+    return held ? this.withoutLeadingMark(this.decoder.decode(held)) : '';
+  }
+
+  private withoutLeadingMark(text: string): string {
+    if (!this.atStart || text === '') return text;
+    this.atStart = false;
+    return text.startsWith('\ufeff') ? text.slice(1) : text;
   }
 }
 

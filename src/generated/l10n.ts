@@ -231,6 +231,10 @@ export class S {
     return message('Share with friends', 'shareWithFriends');
   }
 
+  get speechInputUnavailable(): string {
+    return message('Speech input is not available here.', 'speechInputUnavailable');
+  }
+
   get startChat(): string {
     return message('Start Chat', 'startChat');
   }

@@ -7,6 +7,8 @@ export interface RecognitionResult {
 }
 
 export interface SpeechRecognizer {
+  /** False where the platform has no speech recognition at all (some browsers). */
+  isAvailable(): boolean;
   /** Resolves true when the recogniser can be used; errors of later passes go to onError. */
   initialize(onError: (error: string) => void): Promise<boolean>;
   /** Replaces the listener that receives the recogniser's errors. */
@@ -20,6 +22,14 @@ class ExpoSpeechRecognizer implements SpeechRecognizer {
   private onError: (error: string) => void = () => {};
   private onResult: ((result: RecognitionResult) => void) | undefined;
   private subscribed = false;
+
+  isAvailable(): boolean {
+    try {
+      return ExpoSpeechRecognitionModule.isRecognitionAvailable();
+    } catch {
+      return false;
+    }
+  }
 
   async initialize(onError: (error: string) => void): Promise<boolean> {
     this.onError = onError;

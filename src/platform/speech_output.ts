@@ -7,6 +7,7 @@ export interface SpeechOutputEngine {
   setLanguage(language: string): Promise<void>;
   setPitch(pitch: number): Promise<void>;
   setVolume(volume: number): Promise<void>;
+  /** On the scale where 0.5 is the normal speaking rate. */
   setSpeechRate(rate: number): Promise<void>;
   speak(text: string): Promise<void>;
   stop(): Promise<void>;
@@ -18,6 +19,9 @@ export interface SpeechOutput {
   /** iOS: playback category that mixes with other audio and reaches Bluetooth; elsewhere nothing. */
   setIosPlaybackCategory(): Promise<void>;
 }
+
+/** The app's rates put the normal speaking rate at 0.5; expo-speech puts it at 1. */
+const NORMAL_RATE = 0.5;
 
 class ExpoSpeechEngine implements SpeechOutputEngine {
   private language = 'en-US';
@@ -37,7 +41,7 @@ class ExpoSpeechEngine implements SpeechOutputEngine {
     this.volume = volume;
   }
   async setSpeechRate(rate: number) {
-    this.rate = rate;
+    this.rate = rate / NORMAL_RATE;
   }
   async speak(text: string) {
     this.stopped = false;

@@ -1,5 +1,5 @@
 /** Long-lived controllers, registered once by type and found by type. */
-type Type<T> = abstract new (...args: never[]) => T;
+export type Type<T> = abstract new (...args: never[]) => T;
 
 const instances = new Map<Type<unknown>, unknown>();
 
@@ -15,7 +15,6 @@ export function find<T>(type: Type<T>): T {
   if (!instances.has(type)) throw new Error(`${type.name} is not registered`);
   return instances.get(type) as T;
 }
-
 
 export function resetRegistry(): void {
   instances.clear();

@@ -34,3 +34,16 @@ export function vh(units: number): number {
 export function vt(units: number): number {
   return (reference.get().width / 300) * units;
 }
+
+/**
+ * A style factory whose result is built once per reference size: components call the returned
+ * function on every render and get the same styles until the size changes.
+ */
+export function stylesPerReferenceSize<T>(build: () => T): () => T {
+  let built: { size: ReferenceSize; styles: T } | undefined;
+  return () => {
+    const size = reference.get();
+    if (built?.size !== size) built = { size, styles: build() };
+    return built.styles;
+  };
+}

@@ -32,7 +32,9 @@ function bubble(index: number, content: string, flag = observable.box(false)) {
 }
 
 function speakerLabels(indexes = [1, 3]) {
-  return indexes.map((index) => (within(screen.getByTestId(`bubble-${index}`)).queryByLabelText('Stop reading') ? 'on' : 'off'));
+  return indexes.map((index) =>
+    within(screen.getByTestId(`bubble-${index}`)).queryByLabelText('Stop reading') ? 'on' : 'off',
+  );
 }
 
 test('the speaker shows the volume image on the bubble being read only, and a second tap stops it', async () => {
@@ -49,13 +51,24 @@ test('the speaker shows the volume image on the bubble being read only, and a se
   await act(async () => fireEvent.press(screen.getAllByLabelText('Read aloud')[1]));
   expect(controller.speakingIndex).toBe(3);
   expect(speakerLabels()).toEqual(['off', 'on']);
-  expect(engine.calls).toEqual(['language en-US', 'pitch 1', 'volume 1', 'speak third answer', 'rate 0.5']);
+  expect(engine.calls).toEqual(['language en-US', 'pitch 1', 'volume 1', 'rate 0.5', 'speak third answer']);
 
   await act(async () => fireEvent.press(screen.getByLabelText('Stop reading')));
   expect(controller.speakingIndex).toBe(-1);
   expect(speakerLabels()).toEqual(['off', 'off']);
   expect(engine.calls.at(-1)).toBe('stop');
   expect(controller.textToSpeech).not.toBe(engine);
+});
+
+test('every reading, on the first engine and on the fresh one after a pause, has its rate before it starts', async () => {
+  await render(bubble(1, 'an answer'));
+  for (let tap = 0; tap < 3; tap++)
+    await act(async () => fireEvent.press(screen.getByLabelText(/Read aloud|Stop reading/)));
+  const readings = fake.speechOutput.engines.map((engine) => engine.calls.filter((call) => /^(rate|speak)/.test(call)));
+  expect(readings).toEqual([
+    ['rate 0.5', 'speak an answer'],
+    ['rate 0.5', 'speak an answer'],
+  ]);
 });
 
 test('after an utterance ends by itself the volume image stays, and the next tap reads again from the start', async () => {
@@ -89,7 +102,9 @@ test('reading a second message while the first is read hands it to the same engi
 
 test('copy shows the confirmation only after the clipboard write completed, and empty content draws nothing', async () => {
   let release: () => void = () => {};
-  fake.clipboard = { setText: (text) => new Promise<void>((resolve) => (release = () => (fake.clipboardText.push(text), resolve()))) };
+  fake.clipboard = {
+    setText: (text) => new Promise<void>((resolve) => (release = () => (fake.clipboardText.push(text), resolve()))),
+  };
   await render(
     <>
       {bubble(1, 'copy me')}

@@ -1,16 +1,15 @@
 import type { IObservableValue } from 'mobx';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect } from 'react';
-import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type TextStyle } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform';
 import { AppColors, rgba } from '../../utils/app_colors';
 import { spaceGrotesk } from '../../utils/fonts';
 import { log } from '../../utils/log';
-import { find } from '../../utils/registry';
-import { vh, vt, vw } from '../../utils/size_units';
+import { stylesPerReferenceSize, vh, vt, vw } from '../../utils/size_units';
+import { useController } from '../../utils/use_controller';
 import { ChatController } from './chat_controller';
 import { useTypewriter, type TypingState } from './typewriter';
 
@@ -35,33 +34,46 @@ export interface BubbleNormalProps {
   typing: TypingState;
 }
 
-const textStyle = { color: rgba(AppColors.textColor), fontSize: 0, wordSpacing: 1 } as const;
-
-/** Reads `content` aloud on the controller's engine; the speaker keeps its look until the next toggle. */
-async function speak(controller: ChatController, content: string, isSpeaking: IObservableValue<boolean>) {
-  runInAction(() => isSpeaking.set(true));
-  const engine = controller.textToSpeech;
-  await engine.setLanguage('en-US');
-  await engine.setPitch(1.0);
-  await engine.setVolume(1.0);
-  await engine.speak(content);
-  engine.setCompletionHandler(() => runInAction(() => isSpeaking.set(false)));
-  await engine.setSpeechRate(platform.deviceInfo.os === 'android' ? 0.5 : 0.395);
+/** Whether a message is typed out (and followed by the list): the newest answer of a conversation not reopened. */
+export function isTypedOut(content: string, isUser: boolean, isLast: boolean, isFromHistory: boolean): boolean {
+  return content !== '' && !isUser && isLast && !isFromHistory;
 }
 
-async function pause(controller: ChatController, isSpeaking: IObservableValue<boolean>) {
-  runInAction(() => isSpeaking.set(false));
-  await controller.textToSpeech.stop();
-  // A fresh engine, so the old completion handler cannot touch this bubble again.
-  runInAction(() => {
-    controller.textToSpeech = platform.speechOutput.createEngine();
-  });
-}
+// Only the browser knows word spacing; React Native's style types do not name it.
+const WORD_SPACING = { wordSpacing: 1 } as TextStyle;
 
-function ActionIcon({ source, label, onPress }: { source: ImageSourcePropType; label: string; onPress: () => void }) {
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    bubble: { width: '100%', paddingHorizontal: vw(4), paddingVertical: vw(3) },
+    answer: { backgroundColor: rgba(AppColors.greyTextColor, 0.05) },
+    row: { flexDirection: 'row', alignItems: 'flex-start' },
+    avatar: { width: vw(10), height: vw(10) },
+    body: { flex: 1, marginLeft: vw(3) },
+    text: { color: rgba(AppColors.textColor), fontSize: vt(14), ...WORD_SPACING, ...spaceGrotesk(400) },
+    typed: { textAlign: 'left' },
+    plain: { textAlign: 'justify' },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: vw(2) },
+    actionGap: { width: vw(5) },
+    actionIcon: { width: vw(6), height: vh(3) },
+  }),
+);
+
+type Styles = ReturnType<typeof useStyles>;
+
+function ActionIcon({
+  source,
+  label,
+  onPress,
+  styles,
+}: {
+  source: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+  styles: Styles;
+}) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6}>
-      <Image source={source} resizeMode="contain" style={{ width: vw(6), height: vh(3) }} />
+      <Image source={source} resizeMode="contain" style={styles.actionIcon} />
     </Pressable>
   );
 }
@@ -70,10 +82,12 @@ const TypedText = observer(function TypedText({
   content,
   typing,
   onFinished,
+  styles,
 }: {
   content: string;
   typing: TypingState;
   onFinished: () => void;
+  styles: Styles;
 }) {
   const shown = useTypewriter(content, typing, onFinished);
   // Finished paragraphs are their own blocks, so each draw lays out only the one still growing.
@@ -81,24 +95,39 @@ const TypedText = observer(function TypedText({
   return (
     <View testID="typed-text">
       {paragraphs.map((paragraph, index) => (
-        <TypedParagraph key={index} text={paragraph} />
+        <TypedParagraph key={index} text={paragraph} styles={styles} />
       ))}
     </View>
   );
 });
 
-const TypedParagraph = memo(function TypedParagraph({ text }: { text: string }) {
+const TypedParagraph = memo(function TypedParagraph({ text, styles }: { text: string; styles: Styles }) {
   return (
-    <Text style={[textStyle, { fontSize: vt(14), textAlign: 'left' }, spaceGrotesk(400)]}>
+    <Text style={[styles.text, styles.typed]}>
       {/* An empty line keeps its height, as it does inside one text. */}
       {text === '' ? ' ' : text}
     </Text>
   );
 });
 
-const SpeakerIcon = observer(function SpeakerIcon({ index, onPress }: { index: number; onPress: () => void }) {
-  const speaking = find(ChatController).speakingIndex === index;
-  return <ActionIcon source={speaking ? icons.speaking : icons.silent} label={speaking ? 'Stop reading' : 'Read aloud'} onPress={onPress} />;
+const SpeakerIcon = observer(function SpeakerIcon({
+  index,
+  onPress,
+  styles,
+}: {
+  index: number;
+  onPress: () => void;
+  styles: Styles;
+}) {
+  const speaking = useController(ChatController).speakingIndex === index;
+  return (
+    <ActionIcon
+      source={speaking ? icons.speaking : icons.silent}
+      label={speaking ? 'Stop reading' : 'Read aloud'}
+      onPress={onPress}
+      styles={styles}
+    />
+  );
 });
 
 export const BubbleNormal = observer(function BubbleNormal({
@@ -111,8 +140,9 @@ export const BubbleNormal = observer(function BubbleNormal({
   onFinished,
   typing,
 }: BubbleNormalProps) {
-  const controller = find(ChatController);
-  const typed = !isUser && isLast && !controller.isFromHistory;
+  const controller = useController(ChatController);
+  const styles = useStyles();
+  const typed = isTypedOut(content, isUser, isLast, controller.isFromHistory);
   useEffect(() => {
     if (typed && !typing.announced) {
       typing.announced = true;
@@ -128,45 +158,35 @@ export const BubbleNormal = observer(function BubbleNormal({
       .setText(content)
       .then(() => platform.toast.showShort(S.of().copySuccessfully))
       .catch((error: unknown) => log('copy failed: ', error));
-  const toggleSpeaker = () => {
-    const work = isSpeaking.get()
-      ? (runInAction(() => (controller.speakingIndex = -1)), pause(controller, isSpeaking))
-      : (runInAction(() => (controller.speakingIndex = index)), speak(controller, content, isSpeaking));
-    work.catch((error: unknown) => log('read aloud failed: ', error));
-  };
 
   return (
-    <View
-      testID={`bubble-${index}`}
-      style={{
-        width: '100%',
-        backgroundColor: isUser ? 'transparent' : rgba(AppColors.greyTextColor, 0.05),
-        paddingHorizontal: vw(4),
-        paddingVertical: vw(3),
-      }}
-    >
-      <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+    <View testID={`bubble-${index}`} style={[styles.bubble, !isUser && styles.answer]}>
+      <View style={styles.row}>
         <Image
           source={isUser ? icons.user : icons.assistant}
           accessibilityLabel={isUser ? 'You' : 'Assistant'}
-          style={{ width: vw(10), height: vw(10) }}
+          style={styles.avatar}
         />
-        <View style={{ flex: 1, marginLeft: vw(3) }}>
+        <View style={styles.body}>
           {typed ? (
-            <TypedText content={content} typing={typing} onFinished={onFinished} />
+            <TypedText content={content} typing={typing} onFinished={onFinished} styles={styles} />
           ) : (
-            <Text testID="plain-text" style={[textStyle, { fontSize: vt(14), textAlign: 'justify' }, spaceGrotesk(400)]}>
+            <Text testID="plain-text" style={[styles.text, styles.plain]}>
               {content}
             </Text>
           )}
         </View>
       </View>
-      <View style={{ flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: vw(2) }}>
-        <ActionIcon source={icons.share} label="Share" onPress={share} />
-        <View style={{ width: vw(5) }} />
-        <ActionIcon source={icons.copy} label="Copy" onPress={copy} />
-        <View style={{ width: vw(5) }} />
-        <SpeakerIcon index={index} onPress={toggleSpeaker} />
+      <View style={styles.actions}>
+        <ActionIcon source={icons.share} label="Share" onPress={share} styles={styles} />
+        <View style={styles.actionGap} />
+        <ActionIcon source={icons.copy} label="Copy" onPress={copy} styles={styles} />
+        <View style={styles.actionGap} />
+        <SpeakerIcon
+          index={index}
+          onPress={() => controller.toggleReading(index, content, isSpeaking)}
+          styles={styles}
+        />
       </View>
     </View>
   );

@@ -1,13 +1,21 @@
-import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow, runInAction, type IObservableValue } from 'mobx';
 
+import { S } from '../../generated/l10n';
 import { platform } from '../../platform';
 import type { SpeechOutputEngine } from '../../platform/speech_output';
 import { AppPreference } from '../../utils/app_preference';
 import { log } from '../../utils/log';
 import { TextEditingController } from '../../utils/text_editing_controller';
+import { unawaited } from '../../utils/unawaited';
 import type { ChatAiRequestModel } from './models/chat_ai_request_model';
 import type { HistoryDocument, StoredConversation } from './models/history_document';
 import { Message, MessageRole, OPENING_INSTRUCTION } from './models/message';
+import type { SpeechToTextManager } from './speech_to_text_manager';
+
+/** The read-aloud rate on the engine's scale, where 0.5 is the normal speaking rate. */
+export function readAloudRate(os: string): number {
+  return os === 'android' ? 0.5 : 0.395;
+}
 
 /**
  * One question on its way to an answer. It remembers the conversation it was asked in and
@@ -79,6 +87,61 @@ export class ChatController {
     this.replaceConversation([new Message(prompt, MessageRole.system)]);
   }
 
+  setTextEntered(entered: boolean): void {
+    this.isTextEntered = entered;
+  }
+
+  /** Appends a question and empties the field; the caller starts its exchange. */
+  appendQuestion(text: string): Message {
+    const question = new Message(text, MessageRole.user);
+    this.isFromHistory = false;
+    this.messages.push(question);
+    this.inputController.clear();
+    this.isTextEntered = false;
+    return question;
+  }
+
+  /** Listening mode; where the platform has no recognition the input stays in typing mode and says so. */
+  startDictation(speech: SpeechToTextManager): void {
+    if (!speech.isAvailable()) {
+      platform.toast.showShort(S.of().speechInputUnavailable);
+      return;
+    }
+    this.isListening = true;
+    unawaited(speech.startListening(), 'speech start failed: ');
+  }
+
+  /** Back to typing mode; the words heard are dropped. Also what leaving the chat room does. */
+  dropDictation(speech: SpeechToTextManager): void {
+    this.isListening = false;
+    unawaited(speech.stopListening(), 'speech stop failed: ');
+  }
+
+  /** Back to typing mode with the words heard in the field, replacing its text; nothing is sent. */
+  keepDictation(speech: SpeechToTextManager): void {
+    unawaited(speech.stopListening(), 'speech stop failed: ');
+    this.inputController.setText(speech.recognizedText);
+    this.isListening = false;
+    this.isTextEntered = this.inputController.text !== '';
+  }
+
+  /** The speaker toggle of the bubble at `index`. */
+  toggleReading(index: number, content: string, isSpeaking: IObservableValue<boolean>): void {
+    if (isSpeaking.get()) {
+      this.speakingIndex = -1;
+      unawaited(this.pauseReading(isSpeaking), 'read aloud failed: ');
+    } else {
+      this.speakingIndex = index;
+      unawaited(this.speak(content, isSpeaking), 'read aloud failed: ');
+    }
+  }
+
+  /** Silences the engine when the chat room closes. */
+  stopReading(): void {
+    this.speakingIndex = -1;
+    unawaited(this.textToSpeech.stop(), 'speech stop failed: ');
+  }
+
   beginExchange(question: Message | undefined): Exchange {
     const exchange = new Exchange(this.conversation, question);
     this.inFlight.add(exchange);
@@ -137,8 +200,9 @@ export class ChatController {
       return;
     }
     this.isHistoryLoading = true;
-    AppPreference.addHistoryEntry(this.messages.map((message) => message.toJson())).catch((error: unknown) =>
-      log('history save failed :--> ', error),
+    unawaited(
+      AppPreference.addHistoryEntry(this.messages.map((message) => message.toJson())),
+      'history save failed :--> ',
     );
     this.showHistory(AppPreference.getHistoryData());
   }
@@ -155,17 +219,44 @@ export class ChatController {
       return;
     }
     const shown = JSON.stringify(expected);
-    AppPreference.updateHistoryData((document) => {
-      if (JSON.stringify(document[position]) !== shown) {
-        log('history entry changed elsewhere, not rewritten :--> ', position);
-        return document;
-      }
-      const changed = [...document];
-      if (replacement) changed[position] = replacement;
-      else changed.splice(position, 1);
-      return changed;
-    }).catch((error: unknown) => log('history rewrite failed :--> ', error));
+    unawaited(
+      AppPreference.updateHistoryData((document) => {
+        if (JSON.stringify(document[position]) !== shown) {
+          log('history entry changed elsewhere, not rewritten :--> ', position);
+          return document;
+        }
+        const changed = [...document];
+        if (replacement) changed[position] = replacement;
+        else changed.splice(position, 1);
+        return changed;
+      }),
+      'history rewrite failed :--> ',
+    );
     this.getHistoryData();
+  }
+
+  /**
+   * The rate goes to the engine before the text: an engine reads with the settings it has when
+   * it starts, and a fresh engine follows every pause.
+   */
+  private async speak(content: string, isSpeaking: IObservableValue<boolean>): Promise<void> {
+    isSpeaking.set(true);
+    const engine = this.textToSpeech;
+    await engine.setLanguage('en-US');
+    await engine.setPitch(1.0);
+    await engine.setVolume(1.0);
+    await engine.setSpeechRate(readAloudRate(platform.deviceInfo.os));
+    engine.setCompletionHandler(() => runInAction(() => isSpeaking.set(false)));
+    await engine.speak(content);
+  }
+
+  private async pauseReading(isSpeaking: IObservableValue<boolean>): Promise<void> {
+    isSpeaking.set(false);
+    await this.textToSpeech.stop();
+    // A fresh engine, so the old completion handler cannot touch this bubble again.
+    runInAction(() => {
+      this.textToSpeech = platform.speechOutput.createEngine();
+    });
   }
 
   private showHistory(document: HistoryDocument): void {

@@ -67,6 +67,17 @@ describe('SpeechToTextManager', () => {
     expect(manager.isRecognizing).toBe(false);
   });
 
+  test('a stop while the start still waits for the recogniser is honoured: no pass begins', async () => {
+    let open = () => {};
+    recognizer.initGate = new Promise((resolve) => (open = resolve));
+    const start = manager.startListening();
+    await manager.stopListening();
+    open();
+    await start;
+    expect(recognizer.passes).toBe(0);
+    expect(manager.isRecognizing).toBe(false);
+  });
+
   test('initialising installs the logging error listener again after success; errors are only logged', async () => {
     const lines: string[] = [];
     const restore = captureLog((line) => lines.push(line));

@@ -15,9 +15,19 @@ export class SpeechToTextManager {
   recognizedText = '';
   /** A start is waiting for the recogniser, so a second start must not begin another pass. */
   private starting = false;
+  /** A stop came while the start was still waiting; the pass must then not begin. */
+  private stopRequested = false;
 
   constructor() {
-    makeAutoObservable<this, 'starting'>(this, { recognizer: false, starting: false }, { autoBind: true });
+    makeAutoObservable<this, 'starting' | 'stopRequested'>(
+      this,
+      { recognizer: false, starting: false, stopRequested: false },
+      { autoBind: true },
+    );
+  }
+
+  isAvailable(): boolean {
+    return this.recognizer.isAvailable();
   }
 
   async initSpeechRecognizer(): Promise<void> {
@@ -27,8 +37,9 @@ export class SpeechToTextManager {
   async startListening(): Promise<void> {
     if (this.isRecognizing || this.starting) return;
     this.starting = true;
+    this.stopRequested = false;
     try {
-      if (!(await this.recognizer.initialize(logError))) return;
+      if (!(await this.recognizer.initialize(logError)) || this.stopRequested) return;
       runInAction(() => {
         this.isRecognizing = true;
         this.recognizedText = '';
@@ -40,6 +51,7 @@ export class SpeechToTextManager {
   }
 
   async stopListening(): Promise<void> {
+    if (this.starting) this.stopRequested = true;
     if (!this.isRecognizing) return;
     await this.recognizer.stop();
     runInAction(() => {

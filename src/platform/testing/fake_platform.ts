@@ -111,16 +111,25 @@ export class FakeSpeechOutput {
   }
 }
 
-/** A recogniser driven by the test: `emit` delivers a result of the running pass, `fail` an error. */
+/**
+ * A recogniser driven by the test: `emit` delivers a result of the running pass, `fail` an error.
+ * `supported` false is a platform without recognition; `initGate` holds initialisation until it settles.
+ */
 export class FakeSpeechRecognizer {
+  supported = true;
   available = true;
+  initGate: Promise<void> | undefined;
   passes = 0;
   stops = 0;
   errorListeners = 0;
   private onError: ((error: string) => void) | undefined;
   private onResult: ((result: RecognitionResult) => void) | undefined;
+  isAvailable() {
+    return this.supported;
+  }
   async initialize(onError: (error: string) => void) {
     this.setErrorListener(onError);
+    await this.initGate;
     return this.available;
   }
   setErrorListener(onError: (error: string) => void) {
@@ -193,7 +202,8 @@ export class FakePushMessaging {
 
 export class FakeLocalNotifications {
   readonly shown: LocalNotification[] = [];
-  readonly scheduled: { notification: LocalNotification; at: { hour: number; minute: number; timeZone: string } }[] = [];
+  readonly scheduled: { notification: LocalNotification; at: { hour: number; minute: number; timeZone: string } }[] =
+    [];
   readonly cancelled: number[] = [];
   async initialize() {}
   async requestPermission() {

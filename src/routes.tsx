@@ -1,11 +1,9 @@
 import type { ReactElement } from 'react';
 
-import { ChatController } from './modules/chat/chat_controller';
 import { ChatHistoryScreen } from './modules/chat/chat_history_screen';
 import { ChatRoomScreen } from './modules/chat/chat_room_screen';
 import { SplashScreen } from './modules/splash/splash_screen';
 import { testPages } from './testing/test_pages';
-import { find } from './utils/registry';
 import { RouteNames } from './utils/route_names';
 
 export interface Page {
@@ -23,7 +21,7 @@ export class Routes {
       { name: RouteNames.chatRoomScreen, builder: () => <ChatRoomScreen /> },
       {
         name: RouteNames.chatHistoryScreen,
-        builder: () => <ChatHistoryScreen chatController={find(ChatController)} />,
+        builder: () => <ChatHistoryScreen />,
       },
       ...(process.env.EXPO_PUBLIC_TEST_ROUTES === '1' ? testPages : []),
     ]);

@@ -7,6 +7,7 @@ import { scaledImageSize } from '../utils/asset_size';
 import { spaceGrotesk } from '../utils/fonts';
 import { Navigation } from '../utils/navigation';
 import { vt, vw } from '../utils/size_units';
+import { useSingleTap } from './use_single_tap';
 
 const backIcon = require('../../assets/icon/backicon.png');
 
@@ -26,8 +27,9 @@ const BAR_HEIGHT = 55;
 /** The back button: the back icon, drawn at 0.9 vw per image pixel, popping the route. */
 export function BackButton({ onPress = Navigation.pop }: { onPress?: () => void }) {
   const size = scaledImageSize(backIcon, 1 / vw(0.9));
+  const back = useSingleTap(onPress);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="back-button" onPress={onPress} hitSlop={12}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="back-button" onPress={back} hitSlop={12}>
       <Image source={backIcon} style={{ ...size, tintColor: rgba(AppColors.backgroundColor) }} />
     </Pressable>
   );

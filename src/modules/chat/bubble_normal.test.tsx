@@ -100,6 +100,26 @@ test('reading a second message while the first is read hands it to the same engi
   expect(engine.calls.filter((call) => call.startsWith('speak'))).toEqual(['speak first answer', 'speak third answer']);
 });
 
+test.each([
+  ['an empty answer asks for nothing, so no auto-scroll timer is left running', '', 0],
+  ['the newest answer asks the list to follow it once', 'an answer', 1],
+])('%s', async (_case, content, starts) => {
+  const onStart = jest.fn();
+  await render(
+    <BubbleNormal
+      content={content}
+      index={2}
+      isLast
+      isUser={false}
+      isSpeaking={observable.box(false)}
+      onStart={onStart}
+      onFinished={() => {}}
+      typing={{ finished: false, announced: false }}
+    />,
+  );
+  expect(onStart).toHaveBeenCalledTimes(starts);
+});
+
 test('copy shows the confirmation only after the clipboard write completed, and empty content draws nothing', async () => {
   let release: () => void = () => {};
   fake.clipboard = {
@@ -112,8 +132,7 @@ test('copy shows the confirmation only after the clipboard write completed, and 
     </>,
   );
   expect(screen.queryByTestId('bubble-2')).toBeNull();
-  fireEvent.press(screen.getByLabelText('Copy'));
-  await act(async () => {});
+  await fireEvent.press(screen.getByLabelText('Copy'));
   expect(fake.toasts).toEqual([]);
   await act(async () => release());
   expect(fake.clipboardText).toEqual(['copy me']);

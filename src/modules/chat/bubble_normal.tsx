@@ -152,12 +152,15 @@ export const BubbleNormal = observer(function BubbleNormal({
 
   if (content === '') return null;
 
-  const share = () => platform.share.shareText(content).catch((error: unknown) => log('share failed: ', error));
-  const copy = () =>
+  const share = () => {
+    platform.share.shareText(content).catch((error: unknown) => log('share failed: ', error));
+  };
+  const copy = () => {
     platform.clipboard
       .setText(content)
       .then(() => platform.toast.showShort(S.of().copySuccessfully))
       .catch((error: unknown) => log('copy failed: ', error));
+  };
 
   return (
     <View testID={`bubble-${index}`} style={[styles.bubble, !isUser && styles.answer]}>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
@@ -9,8 +9,9 @@ import { spaceGrotesk } from '../../utils/fonts';
 import { Navigation } from '../../utils/navigation';
 import { RouteNames } from '../../utils/route_names';
 import { vt, vw } from '../../utils/size_units';
+import { useController } from '../../utils/use_controller';
 import { CustomAppBar } from '../../widget/custom_app_bar';
-import type { ChatController } from './chat_controller';
+import { ChatController } from './chat_controller';
 import { ChatHistoryCard } from './chat_history_card';
 import type { StoredConversation } from './models/history_document';
 
@@ -30,12 +31,13 @@ export function renamedConversation(conversation: StoredConversation, title: str
   return conversation.map((message, index) => (index === position ? { ...message, content: title } : message));
 }
 
-export const ChatHistoryScreen = observer(function ChatHistoryScreen({ chatController }: { chatController: ChatController }) {
-  useState(() => {
+export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
+  const chatController = useController(ChatController);
+  useEffect(() => {
     void AnalyticsUtils.logScreen('chat history screen');
     // Opened straight from a link, nothing may have loaded the history yet.
     chatController.getHistoryData();
-  });
+  }, [chatController]);
   const texts = S.of();
 
   const open = (conversation: StoredConversation) => {
@@ -48,7 +50,8 @@ export const ChatHistoryScreen = observer(function ChatHistoryScreen({ chatContr
   };
   const rename = (position: number) => {
     const stored = chatController.historyList[position];
-    if (stored) chatController.rewriteHistoryEntry(position, renamedConversation(stored, chatController.renameController.text));
+    if (stored)
+      chatController.rewriteHistoryEntry(position, renamedConversation(stored, chatController.renameController.text));
     Navigation.pop();
   };
 
@@ -58,7 +61,9 @@ export const ChatHistoryScreen = observer(function ChatHistoryScreen({ chatContr
   } else if (chatController.historyList.length === 0) {
     body = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text style={[{ color: rgba(AppColors.textColorGrey), fontSize: vt(15) }, spaceGrotesk(500)]}>{texts.noHistoryData}</Text>
+        <Text style={[{ color: rgba(AppColors.textColorGrey), fontSize: vt(15) }, spaceGrotesk(500)]}>
+          {texts.noHistoryData}
+        </Text>
       </View>
     );
   } else {

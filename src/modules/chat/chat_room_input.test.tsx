@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { FakePlatform } from '../../platform/testing/fake_platform';
 import { setUpChat } from '../../testing/chat_setup';
 import type { ChatController } from './chat_controller';
-import { getChatApiCall, InputForm } from './chat_room_screen';
+import { getChatApiCall, InputForm } from './chat_room_input';
 import { SpeechToTextManager } from './speech_to_text_manager';
 
 jest.mock('../../widget/speech_animation', () => ({ SpeechAnimation: () => null }));
@@ -18,7 +18,7 @@ beforeEach(() => {
 
 test('dictating and tapping the listening-mode send fills the field with the words without sending them', async () => {
   const speech = new SpeechToTextManager();
-  await render(<InputForm controller={controller} speech={speech} />);
+  await render(<InputForm speech={speech} />);
   await act(async () => fireEvent.press(screen.getByLabelText('Dictate')));
   expect(controller.isListening).toBe(true);
   expect(screen.getByTestId('listening-mode')).toBeTruthy();
@@ -38,7 +38,7 @@ test('dictating and tapping the listening-mode send fills the field with the wor
 
 test('the delete image leaves listening mode and drops the words', async () => {
   const speech = new SpeechToTextManager();
-  await render(<InputForm controller={controller} speech={speech} />);
+  await render(<InputForm speech={speech} />);
   await act(async () => fireEvent.press(screen.getByLabelText('Dictate')));
   await act(async () => fake.speechRecognizer.emit('never mind'));
   await act(async () => fireEvent.press(screen.getByLabelText('Stop dictation')));

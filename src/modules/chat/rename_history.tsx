@@ -5,10 +5,11 @@ import { S } from '../../generated/l10n';
 import { AppColors, rgba, withOpacity } from '../../utils/app_colors';
 import { spaceGrotesk } from '../../utils/fonts';
 import { Navigation } from '../../utils/navigation';
-import { find } from '../../utils/registry';
 import { vt, vw } from '../../utils/size_units';
+import { useController } from '../../utils/use_controller';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomTextField } from '../../widget/custom_text_field';
+import { useSingleTap } from '../../widget/use_single_tap';
 import { ChatController } from './chat_controller';
 
 const cancelIcon = require('../../../assets/icon/cancel.png');
@@ -22,13 +23,15 @@ export interface RenameHistoryProps {
 /** The sheet with a field for a conversation's new title; the field keeps what was typed last time. */
 export const RenameHistory = observer(function RenameHistory({ onRename, title }: RenameHistoryProps) {
   const texts = S.of();
-  const { renameController } = find(ChatController);
+  const { renameController } = useController(ChatController);
+  const confirm = useSingleTap(onRename);
+  const close = useSingleTap(Navigation.pop);
   return (
     <View testID="rename-history" style={{ backgroundColor: rgba(AppColors.whiteColor), padding: vw(5) }}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close"
-        onPress={Navigation.pop}
+        onPress={close}
         hitSlop={10}
         style={{ alignSelf: 'flex-end', marginRight: -5, marginTop: 5 }}
       >
@@ -49,7 +52,7 @@ export const RenameHistory = observer(function RenameHistory({ onRename, title }
       <CustomButton
         testID="rename-confirm"
         text={texts.confirm}
-        onTap={onRename}
+        onTap={confirm}
         color={AppColors.lightBlueColor}
         borderColor={AppColors.lightBlueColor}
         textColor={AppColors.whiteColor}

@@ -1,0 +1,72 @@
+import { AUTO_SCROLL_MS, AutoScroller, type ScrollMetrics } from './auto_scroller';
+
+/** A list whose scroll limits apply, as a real one's do. */
+class FakeList {
+  metrics: ScrollMetrics = { offset: 0, contentHeight: 400, viewportHeight: 400 };
+  readonly scroller = new AutoScroller(
+    { scrollTo: (offset) => this.moveTo(offset), scrollToEnd: () => this.moveTo(Infinity) },
+    () => 3,
+  );
+  grow(by: number) {
+    this.metrics = { ...this.metrics, contentHeight: this.metrics.contentHeight + by };
+    this.scroller.resized({ contentHeight: this.metrics.contentHeight });
+  }
+  userScrollTo(offset: number) {
+    this.metrics = { ...this.metrics, offset };
+    this.scroller.scrolled(this.metrics, true);
+  }
+  get atEnd() {
+    return this.metrics.offset === this.metrics.contentHeight - this.metrics.viewportHeight;
+  }
+  private moveTo(offset: number) {
+    const end = Math.max(0, this.metrics.contentHeight - this.metrics.viewportHeight);
+    this.metrics = { ...this.metrics, offset: Math.min(end, offset) };
+    this.scroller.scrolled(this.metrics, false);
+  }
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('growth while following keeps the end in view, answer after answer, and never counts as scrolling away', () => {
+  const list = new FakeList();
+  for (let answer = 0; answer < 3; answer++) {
+    list.scroller.start();
+    for (let line = 0; line < 5; line++) {
+      list.grow(37);
+      jest.advanceTimersByTime(AUTO_SCROLL_MS);
+      expect(list.atEnd).toBe(true);
+    }
+    list.scroller.finish();
+    list.grow(120);
+    expect(list.atEnd).toBe(true);
+  }
+});
+
+test('a scroll by hand stops following until the user comes back to the end', () => {
+  const list = new FakeList();
+  list.grow(600);
+  list.scroller.start();
+  list.userScrollTo(200);
+  list.grow(100);
+  jest.advanceTimersByTime(AUTO_SCROLL_MS * 5);
+  expect(list.metrics.offset).toBe(200);
+  expect(list.scroller.isAutoScroll).toBe(false);
+
+  list.userScrollTo(700);
+  expect(list.scroller.isAutoScroll).toBe(true);
+  list.grow(50);
+  expect(list.atEnd).toBe(true);
+});
+
+test('the timer runs only while an answer is typed out', () => {
+  const list = new FakeList();
+  list.userScrollTo(0);
+  expect(jest.getTimerCount()).toBe(0);
+  list.scroller.start();
+  expect(jest.getTimerCount()).toBe(1);
+  list.scroller.finish();
+  expect(jest.getTimerCount()).toBe(0);
+  list.userScrollTo(0);
+  expect(jest.getTimerCount()).toBe(0);
+});

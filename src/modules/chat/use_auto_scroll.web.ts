@@ -1,0 +1,53 @@
+import type { FlashListRef } from '@shopify/flash-list';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { metricsOf, useAutoScroller } from './auto_scroller';
+import type { Message } from './models/message';
+
+/** Scroll events that follow a wheel turn, a touch move or a scrolling key this soon are the user's. */
+const INTENT_MS = 300;
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+
+/**
+ * Follows the answer being typed. A browser reports no drags, so the user's scrolling is told
+ * apart by the input that causes it: wheel, touch, scrolling keys, or a press on the scroll bar.
+ */
+export function useAutoScroll(list: RefObject<FlashListRef<Message> | null>, messageCount: () => number) {
+  const scroller = useAutoScroller(list, messageCount);
+  const intentUntil = useRef(0);
+  const pressed = useRef(false);
+
+  useEffect(() => {
+    const node: unknown = list.current?.getScrollableNode();
+    if (!(node instanceof HTMLElement)) return undefined;
+    const intent = () => (intentUntil.current = performance.now() + INTENT_MS);
+    const onKey = (event: KeyboardEvent) => SCROLL_KEYS.has(event.key) && intent();
+    const onPress = (event: PointerEvent) => (pressed.current = event.target === node);
+    const onRelease = () => (pressed.current = false);
+    node.addEventListener('wheel', intent, { passive: true });
+    node.addEventListener('touchmove', intent, { passive: true });
+    node.addEventListener('keydown', onKey);
+    node.addEventListener('pointerdown', onPress);
+    window.addEventListener('pointerup', onRelease);
+    return () => {
+      node.removeEventListener('wheel', intent);
+      node.removeEventListener('touchmove', intent);
+      node.removeEventListener('keydown', onKey);
+      node.removeEventListener('pointerdown', onPress);
+      window.removeEventListener('pointerup', onRelease);
+    };
+  }, [list]);
+
+  const listProps = useMemo(
+    () => ({
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        scroller.scrolled(metricsOf(event), pressed.current || performance.now() < intentUntil.current),
+      onContentSizeChange: (_width: number, height: number) => scroller.resized({ contentHeight: height }),
+      onLayout: (event: LayoutChangeEvent) => scroller.resized({ viewportHeight: event.nativeEvent.layout.height }),
+      scrollEventThrottle: 16,
+    }),
+    [scroller],
+  );
+  return { onStart: scroller.start, onFinished: scroller.finish, listProps };
+}

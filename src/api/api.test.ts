@@ -193,6 +193,14 @@ describe('ResponseHandler.checkResponseError', () => {
   );
 
   test.each([
+    ['a timestamp that is text', '{"message":"Nope","timestamp":"2026-01-01"}'],
+    ['a description that is a number', '{"message":"Nope","description":404,"status":{"code":1}}'],
+  ])('a usable message is shown although %s', (_name, body) => {
+    expect(() => ResponseHandler.checkResponseError(response(500, body))).toThrow(new AppException('Nope', 500));
+    expect(noticeTexts()).toEqual([['Nope', NOTICE_RED]]);
+  });
+
+  test.each([
     ['a text body', 'oops'],
     ['a JSON list', '[1]'],
     ['a message that is not text', '{"message":5}'],

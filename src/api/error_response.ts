@@ -1,11 +1,14 @@
 import { z } from 'zod';
 
-/** The JSON body a server sends with an error status; every member is optional. */
+/**
+ * The JSON body a server sends with an error status; every member is optional, and one of an
+ * unexpected type reads as absent, so a usable message is never lost to a strange timestamp.
+ */
 export const errorResponseSchema = z.object({
-  description: z.string().nullish(),
-  message: z.string().nullish(),
+  description: z.string().nullish().catch(undefined),
+  message: z.string().nullish().catch(undefined),
   status: z.unknown().optional(),
-  timestamp: z.int().nullish(),
+  timestamp: z.int().nullish().catch(undefined),
 });
 
 export type ErrorResponse = z.infer<typeof errorResponseSchema>;

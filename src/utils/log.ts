@@ -5,18 +5,34 @@
 export type LogSink = (line: string) => void;
 
 const MASK = '***';
-const secrets = new Set<string>();
+/** Each secret with the number of holders that registered it. */
+const secrets = new Map<string, number>();
 // eslint-disable-next-line no-console
 const consoleSink: LogSink = (line) => console.log(line);
 let sinks: LogSink[] = [consoleSink];
 
 export function registerSecrets(values: Iterable<string>): void {
-  for (const value of values) if (value.length >= 4) secrets.add(value);
+  for (const value of values) if (value.length >= 4) secrets.set(value, (secrets.get(value) ?? 0) + 1);
+}
+
+/** Drops short-lived secrets (a bearer token whose exchange ended), so the mask does not grow forever. */
+export function forgetSecrets(values: Iterable<string>): void {
+  for (const value of values) {
+    const holders = secrets.get(value);
+    if (holders === undefined) continue;
+    if (holders > 1) secrets.set(value, holders - 1);
+    else secrets.delete(value);
+  }
+}
+
+/** How many secrets the mask holds. */
+export function maskedSecretCount(): number {
+  return secrets.size;
 }
 
 function mask(text: string): string {
   let masked = text;
-  for (const secret of secrets) masked = masked.split(secret).join(MASK);
+  for (const secret of secrets.keys()) masked = masked.split(secret).join(MASK);
   return masked;
 }
 

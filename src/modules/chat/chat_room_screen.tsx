@@ -74,7 +74,7 @@ export const ChatRoomScreen = observer(function ChatRoomScreen() {
         <MessageList />
       </View>
       <BusyStrip />
-      <View style={styles.inputBand}>
+      <View testID="input-band" style={styles.inputBand}>
         <InputForm speech={speech} />
       </View>
     </View>

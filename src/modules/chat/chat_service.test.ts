@@ -8,7 +8,7 @@ import { withNodeFetch } from '../../testing/node_fetch';
 import { installPlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { Constants } from '../../utils/constants';
-import { captureLog } from '../../utils/log';
+import { captureLog, maskedSecretCount } from '../../utils/log';
 import { put, resetRegistry } from '../../utils/registry';
 import { installSettings } from '../../utils/settings';
 import { ChatController } from './chat_controller';
@@ -320,6 +320,17 @@ describe('getSecondApi', () => {
     expect(answer.content).not.toContain('\n');
     expect(json()[1]).toEqual({ content: 'Two\nlines', role: 'user' });
     expect(controller.isLoading).toBe(false);
+  });
+
+  test('each bearer token leaves the log mask when its exchange ends, so the mask does not grow per question', async () => {
+    await askSecond('First');
+    const held = maskedSecretCount();
+    for (const question of ['Second', 'Third']) {
+      signInAFreshSecond();
+      await askSecond(question);
+    }
+    expect(json()).toHaveLength(7);
+    expect(maskedSecretCount()).toBe(held);
   });
 
   test('a replayed completion request is refused', async () => {

@@ -6,7 +6,7 @@ import { DEFAULT_IDLE_TIMEOUT_MS, IdleTimeout, readBody } from '../../api/idle_t
 import { platform } from '../../platform';
 import { Constants } from '../../utils/constants';
 import { hashSha } from '../../utils/hash_sha';
-import { log, registerSecrets } from '../../utils/log';
+import { forgetSecrets, log, registerSecrets } from '../../utils/log';
 import { find } from '../../utils/registry';
 import { settings } from '../../utils/settings';
 import { modelMap } from './backend_credentials';
@@ -129,6 +129,7 @@ export class ChatService {
       log('Get Scond Api Error :--> ', errorText(error));
       platform.toast.showShort(FAILURE_TOAST);
     } finally {
+      if (this.token !== '') forgetSecrets([this.token]);
       controller.endExchange(exchange);
     }
   }

@@ -70,6 +70,28 @@ async function run() {
       await page.getByRole('alert').waitFor();
       await page.screenshot({ path: `${OUT}/${name}.png` });
     }
+
+    // Wider windows: the app keeps a phone-wide column.
+    for (const [name, viewport] of [
+      ['tablet', { width: 1024, height: 1366 }],
+      ['desktop', { width: 1280, height: 800 }],
+    ] as const) {
+      const wide = await browser.newPage({ baseURL: `http://127.0.0.1:${settings.E2E_WEB_PORT}`, viewport });
+      await wide.goto('/chatRoomScreen');
+      await ask(wide, 'What is a tide?');
+      await wide.getByTestId('bubble-2').getByText('ask again').waitFor({ timeout: 20_000 });
+      await wide.waitForTimeout(1_500);
+      await wide.screenshot({ path: `${OUT}/chat_room_${name}.png` });
+      await wide.getByTestId('back-button').last().click();
+      await wide.waitForTimeout(500);
+      await wide.goto('/chatHistoryScreen');
+      await wide.getByTestId('history-card').first().waitFor();
+      await wide.getByTestId('history-card-menu').first().click();
+      await wide.getByTestId('edit-history').waitFor();
+      await wide.waitForTimeout(600);
+      await wide.screenshot({ path: `${OUT}/history_edit_sheet_${name}.png` });
+      await wide.close();
+    }
   } finally {
     await browser.close();
     web.close();

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationDelegate, S, type Locale } from './generated/l10n';
@@ -23,6 +23,7 @@ import { put } from './utils/registry';
 import { Routes } from './routes';
 import { RouteNames } from './utils/route_names';
 import { recordReferenceSize } from './utils/size_units';
+import { AppColumn } from './widget/app_column';
 import { AppSnackBarHost } from './widget/app_snack_bar_host';
 import { PageScaffold } from './widget/page_scaffold';
 import { RouteRecoveryView } from './widget/route_recovery_view';
@@ -112,8 +113,7 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
   useState(() => new AppBidding().dependencies());
   useLocale(languageProvider);
   return (
-    <View
-      style={{ flex: 1 }}
+    <AppColumn
       onLayout={(event) => recordReferenceSize(event.nativeEvent.layout.width, event.nativeEvent.layout.height)}
     >
       <SafeAreaProvider>
@@ -162,6 +162,6 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
         <AppSnackBarHost />
         <ToastHost />
       </SafeAreaProvider>
-    </View>
+    </AppColumn>
   );
 });

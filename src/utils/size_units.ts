@@ -1,5 +1,15 @@
 import { observable, runInAction } from 'mobx';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
+
+/** In a browser the app is drawn in a centred column no wider than a large phone. */
+export const WEB_COLUMN_MAX_WIDTH = 480;
+
+/** The size the app is drawn at in a window of this size: the window itself, or the web column. */
+export function appSizeIn(window: { width: number; height: number }): { width: number; height: number } {
+  return Platform.OS === 'web'
+    ? { width: Math.min(window.width, WEB_COLUMN_MAX_WIDTH), height: window.height }
+    : window;
+}
 
 /** The reference size behind vw, vh and vt: always the portrait width and height. */
 export interface ReferenceSize {
@@ -11,7 +21,7 @@ export function referenceSizeOf(maxWidth: number, maxHeight: number): ReferenceS
   return maxWidth > maxHeight ? { width: maxHeight, height: maxWidth } : { width: maxWidth, height: maxHeight };
 }
 
-const initial = Dimensions.get('window');
+const initial = appSizeIn(Dimensions.get('window'));
 const reference = observable.box<ReferenceSize>(referenceSizeOf(initial.width, initial.height), { deep: false });
 
 /** The root calls this on every layout pass, so rotations reach every later build. */

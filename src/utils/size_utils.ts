@@ -1,6 +1,8 @@
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { appSizeIn } from './size_units';
+
 export interface ViewMetrics {
   os: 'android' | 'ios' | 'web';
   devicePixelRatio: number;
@@ -16,7 +18,8 @@ const PPI = { android: 160, ios: 150, web: 96 } as const;
 export function isTablet(metrics: ViewMetrics): boolean {
   const { os, devicePixelRatio: ratio, width, height, insets } = metrics;
   if (os === 'android') {
-    const fullWidth = width > height ? width + ((insets.left + insets.right) * width) / height : width + insets.left + insets.right;
+    const fullWidth =
+      width > height ? width + ((insets.left + insets.right) * width) / height : width + insets.left + insets.right;
     const fullHeight = height + insets.top + insets.bottom;
     const diagonal = Math.sqrt((fullWidth / ratio) ** 2 + (fullHeight / ratio) ** 2) / PPI.android;
     return diagonal >= 7;
@@ -113,10 +116,12 @@ export class SizeUtils {
   static horizontalBlockSize = 0;
   static verticalBlockSize = 0;
 
-  init(size: { width: number; height: number } = Dimensions.get('window')): void {
+  init(window: { width: number; height: number } = Dimensions.get('window')): void {
+    // In a browser the app lives in a phone-wide column, so the blocks are a phone's whatever the window.
+    const size = appSizeIn(window);
     SizeUtils.screenWidth = size.width;
     SizeUtils.screenHeight = size.height;
-    const blocks = blockSizes(size.width, size.height, SizeUtils.isTablet());
+    const blocks = blockSizes(size.width, size.height, Platform.OS !== 'web' && SizeUtils.isTablet());
     SizeUtils.horizontalBlockSize = blocks.horizontalBlockSize;
     SizeUtils.verticalBlockSize = blocks.verticalBlockSize;
   }

@@ -4,15 +4,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, rgba } from '../utils/app_colors';
 import { Navigation } from '../utils/navigation';
+import { useEscapeKey } from './use_escape_key';
+import { useSingleTap } from './use_single_tap';
 
 function SheetFrame({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const close = useSingleTap(Navigation.pop);
+  useEscapeKey(close);
   return (
     <View style={{ flex: 1, justifyContent: 'flex-end' }}>
       <Pressable
         accessibilityLabel="Close sheet"
         testID="sheet-barrier"
-        onPress={Navigation.pop}
+        onPress={close}
         style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' }}
       />
       <View

@@ -1,7 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { spaceGrotesk } from '../utils/fonts';
+import { vw } from '../utils/size_units';
 
 const config: ToastConfig = {
   short: ({ text1 }) => (
@@ -24,7 +27,13 @@ const config: ToastConfig = {
   ),
 };
 
-/** Draws the short toasts that the toast facility shows. */
-export function ToastHost() {
-  return <Toast config={config} />;
-}
+/** The chat room's input band: the field (13 vw) and its 3 vw padding above and below. */
+const INPUT_BAND_VW = 19;
+const GAP = 12;
+
+/** Draws the short toasts that the toast facility shows, above where an input band sits. */
+export const ToastHost = observer(function ToastHost() {
+  const insets = useSafeAreaInsets();
+  const offset = vw(INPUT_BAND_VW) + GAP;
+  return <Toast config={config} bottomOffset={offset + insets.bottom} keyboardOffset={offset} />;
+});

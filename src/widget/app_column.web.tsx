@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { AppColors, rgba } from '../utils/app_colors';
+import { WEB_COLUMN_MAX_WIDTH } from '../utils/size_units';
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: rgba(AppColors.borderColor) },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: WEB_COLUMN_MAX_WIDTH,
+    overflow: 'hidden',
+    backgroundColor: rgba(AppColors.bgColor),
+  },
+});
+
+/** In a browser wider than a phone, the app is a centred column of phone width; the size units follow it. */
+export function AppColumn({
+  children,
+  onLayout,
+}: {
+  children: ReactNode;
+  onLayout: (event: LayoutChangeEvent) => void;
+}) {
+  return (
+    <View style={styles.window}>
+      <View testID="app-column" style={styles.column} onLayout={onLayout}>
+        {children}
+      </View>
+    </View>
+  );
+}

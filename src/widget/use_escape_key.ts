@@ -1,0 +1,2 @@
+/** Devices have no Escape key; the system back closes a sheet there. */
+export function useEscapeKey(_onEscape: () => void): void {}

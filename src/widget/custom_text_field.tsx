@@ -87,7 +87,8 @@ export const CustomTextField = observer(function CustomTextField({
         autoFocus={autofocus}
         keyboardType={keyboardType === 'multiline' ? 'default' : keyboardType}
         multiline={multiline}
-        numberOfLines={maxLine}
+        // The field starts at its fewest lines (a browser draws that many rows) and grows up to maxHeight.
+        numberOfLines={minLine ?? maxLine}
         selectionColor={rgba(cursorColor ?? AppColors.themeColor)}
         cursorColor={rgba(cursorColor ?? AppColors.themeColor)}
         secureTextEntry={false}

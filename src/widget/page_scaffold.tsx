@@ -21,7 +21,8 @@ export class Utils {
 /** Every route's page: a tap that no control inside consumes closes the keyboard. */
 export function PageScaffold({ children }: { children: ReactNode }) {
   return (
-    <TouchableWithoutFeedback onPress={Utils.hideKeyboardInApp} accessible={false}>
+    // Not a control: a browser must not give the page itself a place in the tab order.
+    <TouchableWithoutFeedback onPress={Utils.hideKeyboardInApp} accessible={false} focusable={false}>
       <View style={{ flex: 1, backgroundColor: rgba(AppColors.bgColor) }}>{children}</View>
     </TouchableWithoutFeedback>
   );

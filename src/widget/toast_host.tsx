@@ -7,8 +7,11 @@ import { spaceGrotesk } from '../utils/fonts';
 import { vw } from '../utils/size_units';
 
 const config: ToastConfig = {
-  short: ({ text1 }) => (
+  // A hidden toast stays drawn off screen; it must not be reached by keyboard or screen reader.
+  short: ({ text1, isVisible }) => (
     <View
+      aria-hidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
       testID="short-toast"
       style={{
         backgroundColor: 'white',

@@ -9,6 +9,7 @@ import { captureLog } from '../../utils/log';
 import { ChatController } from './chat_controller';
 import { historyDocumentSchema, parseHistoryDocument } from './models/history_document';
 import { Message, MessageRole, OPENING_INSTRUCTION } from './models/message';
+import { SpeechToTextManager } from './speech_to_text_manager';
 
 let fake: FakePlatform;
 let store: MemoryKeyValueStore;
@@ -390,5 +391,29 @@ describe('the stored history check', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('work nobody waits for', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('a history write that fails is logged and recorded as non-fatal', async () => {
+    const failure = new Error('disk full');
+    jest.spyOn(store, 'set').mockRejectedValue(failure);
+    controller.resetConversation();
+    runInAction(() => controller.messages.push(question('Q'), answer('A')));
+    controller.addHistoryData();
+    await settle();
+    expect(lines).toContain('history write failed: Error: disk full');
+    expect(fake.crashReporter.recorded).toEqual([{ error: failure, fatal: false, context: 'history write failed: ' }]);
+  });
+
+  test('a dictation start that fails is logged and recorded as non-fatal', async () => {
+    const failure = new Error('recogniser gone');
+    jest.spyOn(fake.speechRecognizer, 'initialize').mockRejectedValue(failure);
+    controller.startDictation(new SpeechToTextManager());
+    await settle();
+    expect(lines).toContain('speech start failed: Error: recogniser gone');
+    expect(fake.crashReporter.recorded).toEqual([{ error: failure, fatal: false, context: 'speech start failed: ' }]);
   });
 });

@@ -67,3 +67,23 @@ test('without speech recognition in the browser, the microphone says so and typi
   await expect(page.getByTestId('listening-mode')).toHaveCount(0);
   await expect(input(page)).toBeVisible();
 });
+
+test('a wheel turn away from the answer being typed stops the following; the list stays where the user put it', async ({
+  page,
+  backend: _backend,
+}) => {
+  await page.goto('/chatRoomScreen');
+  await input(page).fill('What is a tide?');
+  await page.getByTestId('send-button').click();
+  await expect(page.getByTestId('bubble-2')).toContainText('then ask again.', { timeout: 20_000 });
+  await input(page).fill('Why two a day?');
+  await page.getByTestId('send-button').click();
+  await expect(page.getByTestId('typed-text')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('message-list').hover();
+  await page.mouse.wheel(0, -5_000);
+  const opening = page.getByTestId('bubble-0');
+  await expect(opening).toBeInViewport();
+  // Longer than the rest of the typing and its pause: the list must not have been pulled back down.
+  await page.waitForTimeout(6_000);
+  await expect(opening).toBeInViewport();
+});

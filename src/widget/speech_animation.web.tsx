@@ -10,14 +10,5 @@ setWasmUrl('/dotlottie-player.wasm');
 
 /** The web player cannot recolour layers; the animation file is drawn in the accent colour already. */
 export function SpeechAnimation({ width, height }: SpeechAnimationProps) {
-  return (
-    <LottieView
-      testID="speech-animation"
-      source={animation}
-      autoPlay
-      loop
-      style={{ width, height }}
-      webStyle={{ width, height }}
-    />
-  );
+  return <LottieView testID="speech-animation" source={animation} autoPlay loop style={{ width, height }} webStyle={{ width, height }} />;
 }

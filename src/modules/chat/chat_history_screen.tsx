@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { AnalyticsUtils } from '../../shared/analytics_utils';
@@ -8,7 +8,7 @@ import { AppColors, rgba } from '../../utils/app_colors';
 import { spaceGrotesk } from '../../utils/fonts';
 import { Navigation } from '../../utils/navigation';
 import { RouteNames } from '../../utils/route_names';
-import { vt, vw } from '../../utils/size_units';
+import { stylesPerReferenceSize, vt, vw } from '../../utils/size_units';
 import { useController } from '../../utils/use_controller';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { ChatController } from './chat_controller';
@@ -31,6 +31,16 @@ export function renamedConversation(conversation: StoredConversation, title: str
   return conversation.map((message, index) => (index === position ? { ...message, content: title } : message));
 }
 
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    emptyText: { color: rgba(AppColors.textColorGrey), fontSize: vt(15), ...spaceGrotesk(500) },
+    list: { padding: vw(3) },
+    title: { color: rgba(AppColors.textColor), fontSize: vt(15), ...spaceGrotesk(500) },
+  }),
+);
+
 export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
   const chatController = useController(ChatController);
   useEffect(() => {
@@ -39,6 +49,7 @@ export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
     chatController.getHistoryData();
   }, [chatController]);
   const texts = S.of();
+  const styles = useStyles();
 
   const open = (conversation: StoredConversation) => {
     chatController.reopenFromHistory(conversation);
@@ -57,18 +68,16 @@ export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
 
   let body;
   if (chatController.isHistoryLoading) {
-    body = <ActivityIndicator testID="history-loading" color={rgba(AppColors.lightBlueColor)} style={{ flex: 1 }} />;
+    body = <ActivityIndicator testID="history-loading" color={rgba(AppColors.lightBlueColor)} style={styles.fill} />;
   } else if (chatController.historyList.length === 0) {
     body = (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text style={[{ color: rgba(AppColors.textColorGrey), fontSize: vt(15) }, spaceGrotesk(500)]}>
-          {texts.noHistoryData}
-        </Text>
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>{texts.noHistoryData}</Text>
       </View>
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={{ padding: vw(3) }}>
+      <ScrollView contentContainerStyle={styles.list}>
         {chatController.historyList.map((conversation, position) => {
           const { title, preview } = historyCardTexts(conversation);
           return (
@@ -87,12 +96,8 @@ export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
   }
 
   return (
-    <View style={{ flex: 1 }}>
-      <CustomAppBar
-        title={texts.chatHistory}
-        titleStyle={{ color: rgba(AppColors.textColor), fontSize: vt(15), ...spaceGrotesk(500) }}
-        barColor={AppColors.whiteColor}
-      />
+    <View style={styles.fill}>
+      <CustomAppBar title={texts.chatHistory} titleStyle={styles.title} barColor={AppColors.whiteColor} />
       {body}
     </View>
   );

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { AppColors, rgba, withOpacity } from '../../utils/app_colors';
 import { spaceGrotesk } from '../../utils/fonts';
 import { Navigation } from '../../utils/navigation';
-import { vt, vw } from '../../utils/size_units';
+import { stylesPerReferenceSize, vt, vw } from '../../utils/size_units';
 import { useController } from '../../utils/use_controller';
 import { CustomButton } from '../../widget/custom_button';
 import { CustomTextField } from '../../widget/custom_text_field';
@@ -20,26 +20,35 @@ export interface RenameHistoryProps {
   title: string;
 }
 
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    sheet: { backgroundColor: rgba(AppColors.whiteColor), padding: vw(5) },
+    close: { alignSelf: 'flex-end', marginRight: -5, marginTop: 5 },
+    closeIcon: { height: 20, width: 20 },
+    heading: { color: rgba(AppColors.textColor), fontSize: vt(18), marginBottom: vw(4), ...spaceGrotesk(700) },
+    gap: { height: vw(5) },
+  }),
+);
+
 /** The sheet with a field for a conversation's new title; the field keeps what was typed last time. */
 export const RenameHistory = observer(function RenameHistory({ onRename, title }: RenameHistoryProps) {
   const texts = S.of();
   const { renameController } = useController(ChatController);
   const confirm = useSingleTap(onRename);
   const close = useSingleTap(Navigation.pop);
+  const styles = useStyles();
   return (
-    <View testID="rename-history" style={{ backgroundColor: rgba(AppColors.whiteColor), padding: vw(5) }}>
+    <View testID="rename-history" style={styles.sheet}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close"
         onPress={close}
         hitSlop={10}
-        style={{ alignSelf: 'flex-end', marginRight: -5, marginTop: 5 }}
+        style={styles.close}
       >
-        <Image source={cancelIcon} resizeMode="contain" style={{ height: 20, width: 20 }} />
+        <Image source={cancelIcon} resizeMode="contain" style={styles.closeIcon} />
       </Pressable>
-      <Text style={[{ color: rgba(AppColors.textColor), fontSize: vt(18), marginBottom: vw(4) }, spaceGrotesk(700)]}>
-        {texts.rename}
-      </Text>
+      <Text style={styles.heading}>{texts.rename}</Text>
       <CustomTextField
         testID="rename-field"
         contentPadding={{ horizontal: vw(3) }}
@@ -48,7 +57,7 @@ export const RenameHistory = observer(function RenameHistory({ onRename, title }
         focusedColor={AppColors.lightBlueColor}
         hintText={title}
       />
-      <View style={{ height: vw(5) }} />
+      <View style={styles.gap} />
       <CustomButton
         testID="rename-confirm"
         text={texts.confirm}

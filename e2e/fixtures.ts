@@ -41,6 +41,8 @@ export async function startBackend(options: { template?: string } = {}): Promise
 export interface Watch {
   /** Hosts of every request the page made. */
   hosts: Set<string>;
+  /** Uncaught page errors so far; the page fixture fails every journey on them anyway. */
+  errors: string[];
 }
 
 export const test = base.extend<{ backend: Backend; watch: Watch }>({
@@ -58,8 +60,9 @@ export const test = base.extend<{ backend: Backend; watch: Watch }>({
     expect(errors, 'uncaught errors in the page').toEqual([]);
   },
   watch: async ({ page }, provide) => {
-    const watch: Watch = { hosts: new Set() };
+    const watch: Watch = { hosts: new Set(), errors: [] };
     page.on('request', (request) => watch.hosts.add(new URL(request.url()).hostname));
+    page.on('pageerror', (error) => watch.errors.push(error.message));
     await provide(watch);
   },
 });

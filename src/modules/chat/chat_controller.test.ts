@@ -399,13 +399,15 @@ describe('work nobody waits for', () => {
 
   test('a history write that fails is logged and recorded as non-fatal', async () => {
     const failure = new Error('disk full');
-    jest.spyOn(store, 'set').mockRejectedValue(failure);
+    jest.spyOn(store, 'update').mockRejectedValue(failure);
     controller.resetConversation();
     runInAction(() => controller.messages.push(question('Q'), answer('A')));
     controller.addHistoryData();
     await settle();
-    expect(lines).toContain('history write failed: Error: disk full');
-    expect(fake.crashReporter.recorded).toEqual([{ error: failure, fatal: false, context: 'history write failed: ' }]);
+    expect(lines).toContain('history save failed :--> Error: disk full');
+    expect(fake.crashReporter.recorded).toEqual([
+      { error: failure, fatal: false, context: 'history save failed :--> ' },
+    ]);
   });
 
   test('a dictation start that fails is logged and recorded as non-fatal', async () => {

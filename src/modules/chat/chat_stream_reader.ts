@@ -4,10 +4,10 @@ import { ChatAiRequestModel } from './models/chat_ai_request_model';
 import { Utf8StreamDecoder } from './utf8_stream_decoder';
 
 const END_MARKER = '[DONE]';
-const END_MARKER_LINE = /^data: ?\[DONE\][ \t]*$/;
-/** Longer lines cannot be the end marker, so only their length is followed. */
-const LONGEST_MARKER_LINE = 24;
-const LINE_BREAK = /\r\n?|\n/g;
+/** The end marker's line, complete, with nothing but line breaks after it. */
+const END_MARKER_LINE_AT_END = /[\r\n]data: ?\[DONE\][ \t]*(?:\r\n?|\n)[\r\n]*$/;
+/** Enough of the latest text to hold that line and the break before it. */
+const TAIL_LENGTH = 48;
 
 export class ChatStreamError extends Error {
   constructor(message: string) {
@@ -33,8 +33,8 @@ export class ChatStreamReader {
   private readonly decoder = new Utf8StreamDecoder();
   private readonly parser = createParser({ onEvent: (event) => this.onData(event.data) });
   private ended = false;
-  /** The current unfinished line while it is short enough to be the end marker. */
-  private line: string | undefined = '';
+  /** The end of the text read so far; the stream's start counts as the start of a line. */
+  private tail = '\n';
 
   /** The end marker has arrived; later bytes are ignored. */
   get done(): boolean {
@@ -45,9 +45,10 @@ export class ChatStreamReader {
     if (this.ended) return;
     const text = this.decoder.decode(bytes);
     this.parser.feed(text);
+    this.tail = text.length >= TAIL_LENGTH ? text.slice(-TAIL_LENGTH) : (this.tail + text).slice(-TAIL_LENGTH);
     // A server may keep the response open after the end marker's line without the blank line
     // that would close its event: the complete line is enough.
-    if (!this.ended && this.endMarkerLineIn(text)) this.parser.feed('\n\n');
+    if (!this.ended && END_MARKER_LINE_AT_END.test(this.tail)) this.parser.feed('\n\n');
   }
 
   finish(): StreamedAnswer {
@@ -55,30 +56,6 @@ export class ChatStreamReader {
     if (!this.ended) this.parser.feed(`${this.decoder.flush()}\n\n`);
     if (!this.ended) throw new ChatStreamError('the answer stream ended before its end marker');
     return { chunks: this.chunks, text: this.parts.join('') };
-  }
-
-  private endMarkerLineIn(text: string): boolean {
-    let start = 0;
-    let found = false;
-    LINE_BREAK.lastIndex = 0;
-    for (let match = LINE_BREAK.exec(text); match; match = LINE_BREAK.exec(text)) {
-      if (!found && this.lineEndsAt(text, start, match.index)) found = true;
-      start = match.index + match[0].length;
-      this.line = '';
-    }
-    this.line = this.joinLine(text, start, text.length);
-    return found;
-  }
-
-  private lineEndsAt(text: string, start: number, end: number): boolean {
-    const line = this.joinLine(text, start, end);
-    return line !== undefined && END_MARKER_LINE.test(line);
-  }
-
-  /** The current line extended by text[start, end), or undefined once it is too long to matter. */
-  private joinLine(text: string, start: number, end: number): string | undefined {
-    if (this.line === undefined || this.line.length + end - start > LONGEST_MARKER_LINE) return undefined;
-    return this.line + text.slice(start, end);
   }
 
   private onData(data: string): void {

@@ -16,6 +16,8 @@ export interface PostOptions {
   logResponseBody?: boolean;
   /** The request is aborted when no byte arrives for this long. */
   idleTimeoutMs?: number;
+  /** Aborts the request, with this signal's reason as its failure. */
+  signal?: AbortSignal;
 }
 
 /** JSON POSTs that expect a complete answer. Every construction gives the one shared instance. */
@@ -40,6 +42,10 @@ export class Api {
     log('headers-->', JSON.stringify(redactHeaders(headers)));
     const client = new HttpClient([new LoggerInterceptor()]);
     const idle = new IdleTimeout(options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS);
+    const { signal } = options;
+    const abort = () => idle.abort(signal?.reason);
+    if (signal?.aborted) abort();
+    signal?.addEventListener('abort', abort);
     try {
       const response = await idle.guard(
         client.send({ url: address, method: 'POST', headers, body: JSON.stringify(body), signal: idle.signal }),
@@ -48,6 +54,7 @@ export class Api {
       log('response--> ', options.logResponseBody === false ? address : `${address} ::: ${text}`);
       return { status: response.status, reasonPhrase: response.statusText, body: text };
     } finally {
+      signal?.removeEventListener('abort', abort);
       idle.stop();
     }
   }

@@ -36,6 +36,12 @@ export class IdleTimeout {
     clearTimeout(this.timer);
   }
 
+  /** Ends the request now, as the running out of the clock would. */
+  abort(reason: unknown): void {
+    clearTimeout(this.timer);
+    this.controller.abort(reason);
+  }
+
   /** Waits for `step`; once the clock has run out its failure is reported as the time-out. */
   async guard<T>(step: Promise<T>): Promise<T> {
     try {

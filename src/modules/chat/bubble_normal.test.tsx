@@ -5,7 +5,7 @@ import type { FakePlatform } from '../../platform/testing/fake_platform';
 import { setUpChat } from '../../testing/chat_setup';
 import { BubbleNormal } from './bubble_normal';
 import type { ChatController } from './chat_controller';
-import type { TypingState } from './typewriter';
+import type { TypingState } from './typing_state';
 
 let fake: FakePlatform;
 let controller: ChatController;
@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 
 function bubble(index: number, content: string, flag = observable.box(false)) {
-  const typing: TypingState = { finished: true, announced: true };
+  const typing: TypingState = { progress: 0, finished: true, announced: true };
   return (
     <BubbleNormal
       key={index}
@@ -114,7 +114,7 @@ test.each([
       isSpeaking={observable.box(false)}
       onStart={onStart}
       onFinished={() => {}}
-      typing={{ finished: false, announced: false }}
+      typing={{ progress: 0, finished: false, announced: false }}
     />,
   );
   expect(onStart).toHaveBeenCalledTimes(starts);

@@ -11,7 +11,8 @@ import { log } from '../../utils/log';
 import { stylesPerReferenceSize, vh, vt, vw } from '../../utils/size_units';
 import { useController } from '../../utils/use_controller';
 import { ChatController } from './chat_controller';
-import { useTypewriter, type TypingState } from './typewriter';
+import { useTypewriter } from './typewriter';
+import type { TypingState } from './typing_state';
 
 const icons = {
   user: require('../../../assets/icon/chat_person.png'),
@@ -89,7 +90,7 @@ const TypedText = observer(function TypedText({
   onFinished: () => void;
   styles: Styles;
 }) {
-  const shown = useTypewriter(content, typing, onFinished);
+  const shown = useTypewriter(content, true, typing, onFinished);
   // Finished paragraphs are their own blocks, so each draw lays out only the one still growing.
   const paragraphs = shown.split('\n');
   return (

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, observableShallow, runInAction, type IObservableValue } from 'mobx';
+import { makeAutoObservable, makeObservable, observableRef, observableShallow, runInAction, type IObservableValue } from 'mobx';
 
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform';
@@ -11,6 +11,7 @@ import type { ChatAiRequestModel } from './models/chat_ai_request_model';
 import type { HistoryDocument, StoredConversation } from './models/history_document';
 import { Message, MessageRole, OPENING_INSTRUCTION } from './models/message';
 import type { SpeechToTextManager } from './speech_to_text_manager';
+import { continueTyping } from './typing_state';
 
 /** The read-aloud rate on the engine's scale, where 0.5 is the normal speaking rate. */
 export function readAloudRate(os: string): number {
@@ -22,10 +23,28 @@ export function readAloudRate(os: string): number {
  * the question message itself, so its results land there or nowhere.
  */
 export class Exchange {
+  /** The answer as far as it has arrived, in the form it is shown. */
+  shownText = '';
+  /** The user stopped it: it no longer counts as busy, and what arrived is its answer. */
+  stopped = false;
+  private readonly stopper = new AbortController();
+
   constructor(
     readonly conversation: number,
     public question: Message | undefined,
-  ) {}
+  ) {
+    makeObservable(this, { shownText: true, stopped: true, question: observableRef });
+  }
+
+  /** Aborted when the user stops the exchange. */
+  get stopSignal(): AbortSignal {
+    return this.stopper.signal;
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.stopper.abort();
+  }
 }
 
 /** The conversation and everything the chat screens watch. */
@@ -43,10 +62,12 @@ export class ChatController {
   isTextEntered = false;
   isListening = false;
   textToSpeech: SpeechOutputEngine;
+  /** The question whose exchange failed last; the chat room offers to ask it again. */
+  failedQuestion: Message | undefined = undefined;
 
   /** Changes whenever `messages` is replaced by another conversation. */
   private conversation = 0;
-  private readonly inFlight = new Set<Exchange>();
+  private inFlight: Exchange[] = [];
 
   constructor() {
     this.textToSpeech = platform.speechOutput.createEngine();
@@ -55,7 +76,8 @@ export class ChatController {
       {
         inputController: false,
         renameController: false,
-        inFlight: false,
+        inFlight: observableShallow,
+        failedQuestion: observableRef,
         streamChunks: observableShallow,
         messages: observableShallow,
         historyList: observableRef,
@@ -142,15 +164,44 @@ export class ChatController {
     unawaited(this.textToSpeech.stop(), 'speech stop failed: ');
   }
 
+
+  /** Answers on their way in the conversation on screen that have shown some text, oldest first. */
+  get pendingAnswers(): readonly Exchange[] {
+    return this.current().filter((exchange) => exchange.shownText !== '');
+  }
+
+  /** An answer is awaited that has not shown any text yet. */
+  get isAwaitingText(): boolean {
+    return this.current().some((exchange) => !exchange.stopped && exchange.shownText === '');
+  }
+
+  /** A new exchange; asking anything ends the offer to ask a failed question again. */
   beginExchange(question: Message | undefined): Exchange {
     const exchange = new Exchange(this.conversation, question);
-    this.inFlight.add(exchange);
+    this.inFlight.push(exchange);
+    this.failedQuestion = undefined;
     this.updateLoading();
     return exchange;
   }
 
   endExchange(exchange: Exchange): void {
-    this.inFlight.delete(exchange);
+    this.inFlight = this.inFlight.filter((other) => other !== exchange);
+    this.updateLoading();
+  }
+
+  /** Ends the exchange without an answer; its question, still on screen, may be asked again. */
+  failExchange(exchange: Exchange): void {
+    if (exchange.question && this.positionOf(exchange) !== undefined) this.failedQuestion = exchange.question;
+    this.endExchange(exchange);
+  }
+
+  showPending(exchange: Exchange, text: string): void {
+    exchange.shownText = text;
+  }
+
+  /** Stops every answer awaited in the conversation on screen; busy ends at once. */
+  stopAnswers(): void {
+    for (const exchange of this.current()) exchange.stop();
     this.updateLoading();
   }
 
@@ -176,10 +227,18 @@ export class ChatController {
     return true;
   }
 
-  /** Appends the answer; false when the exchange's conversation is no longer on screen. */
+  /**
+   * Appends the answer and ends the exchange; false when the exchange's conversation is no longer on
+   * screen. A stopped answer goes right under its question, where its text was shown: a question asked
+   * while its counts were fetched comes after it.
+   */
   appendAnswer(exchange: Exchange, answer: Message): boolean {
-    if (this.positionOf(exchange) === undefined) return false;
-    this.messages.push(answer);
+    const position = this.positionOf(exchange);
+    if (position === undefined) return false;
+    if (exchange.stopped && exchange.question) this.messages.splice(position + 1, 0, answer);
+    else this.messages.push(answer);
+    continueTyping(exchange, answer);
+    this.endExchange(exchange);
     return true;
   }
 
@@ -268,7 +327,12 @@ export class ChatController {
   private replaceConversation(messages: Message[]): void {
     this.conversation += 1;
     this.messages = messages;
+    this.failedQuestion = undefined;
     this.updateLoading();
+  }
+
+  private current(): Exchange[] {
+    return this.inFlight.filter((exchange) => exchange.conversation === this.conversation);
   }
 
   private positionOf(exchange: Exchange): number | undefined {
@@ -278,8 +342,8 @@ export class ChatController {
     return position === -1 ? undefined : position;
   }
 
-  /** Busy while an exchange of the conversation on screen is awaited; older ones do not count. */
+  /** Busy while an exchange of the conversation on screen is awaited; older and stopped ones do not count. */
   private updateLoading(): void {
-    this.isLoading = [...this.inFlight].some((exchange) => exchange.conversation === this.conversation);
+    this.isLoading = this.current().some((exchange) => !exchange.stopped);
   }
 }

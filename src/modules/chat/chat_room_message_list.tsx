@@ -10,7 +10,7 @@ import { JumpingDots } from '../../widget/jumping_dots';
 import { BubbleNormal, isTypedOut } from './bubble_normal';
 import { ChatController } from './chat_controller';
 import { Message, MessageRole } from './models/message';
-import { typingStateFor } from './typewriter';
+import { typingStateFor } from './typing_state';
 import { useAutoScroll } from './use_auto_scroll';
 
 const styles = StyleSheet.create({

@@ -16,6 +16,9 @@ import { ChatStreamReader } from './chat_stream_reader';
 import { Message, MessageRole } from './models/message';
 
 export const FAILURE_TOAST = 'Something want wrong';
+/** The backend's name for its assistant, which the app shows as "AI Bot". */
+const BACKEND_NAME = 'Qira';
+const SHOWN_NAME = 'AI Bot';
 
 const tokenCountSchema = z.object({ token: z.union([z.number(), z.string()]) });
 const completionSchema = z.object({
@@ -35,6 +38,34 @@ function isSuccess(status: number): boolean {
   return status >= 200 && status < 300;
 }
 
+class ExchangeStopped extends Error {
+  constructor() {
+    super('stopped by the user');
+    this.name = 'ExchangeStopped';
+  }
+}
+
+/** An answer as the app shows and stores it. */
+export function shownAnswer(text: string): string {
+  return text.replaceAll(BACKEND_NAME, SHOWN_NAME);
+}
+
+/** The part of an answer still arriving that can be shown: a name cut off at the end waits for its rest. */
+export function shownWhileArriving(text: string): string {
+  const shown = shownAnswer(text);
+  for (let length = BACKEND_NAME.length - 1; length > 0; length -= 1) {
+    if (shown.endsWith(BACKEND_NAME.slice(0, length))) return shown.slice(0, -length);
+  }
+  return shown;
+}
+
+/** Aborts the request of `exchange` through its idle clock when the user stops it; returns the undo. */
+function abortOnStop(exchange: Exchange, idle: IdleTimeout): () => void {
+  const stop = () => idle.abort(new ExchangeStopped());
+  exchange.stopSignal.addEventListener('abort', stop);
+  return () => exchange.stopSignal.removeEventListener('abort', stop);
+}
+
 /** One question's exchange with a backend; a new service is made for every question. */
 export class ChatService {
   readonly chatController = find(ChatController);
@@ -46,13 +77,16 @@ export class ChatService {
   }
 
   /**
-   * Sends the conversation (its last message is the question) and appends the streamed
-   * answer. However the exchange ends, it stops counting as busy.
+   * Sends the conversation (its last message is the question) and appends the streamed answer,
+   * showing its text as it arrives. Stopped by the user, the text that arrived is the answer.
+   * However the exchange ends, it stops counting as busy.
    */
   async getChat(messages: readonly Message[], prompt: string): Promise<void> {
     const controller = this.chatController;
     const exchange = controller.beginExchange(messages.at(-1));
     const idle = new IdleTimeout(this.idleTimeoutMs);
+    const unwatch = abortOnStop(exchange, idle);
+    const reader = new ChatStreamReader();
     try {
       const response = await idle.guard(
         new HttpClient().send({
@@ -68,11 +102,12 @@ export class ChatService {
         void response.body?.cancel().catch(() => undefined);
         if (response.status !== 404) log('get Chat status :--> ', response.statusText);
         platform.toast.showShort(FAILURE_TOAST);
+        controller.failExchange(exchange);
         return;
       }
-      const reader = new ChatStreamReader();
       await readBody(response, idle, (bytes) => {
         reader.push(bytes);
+        controller.showPending(exchange, shownWhileArriving(reader.received.text));
         return !reader.done;
       });
       idle.stop();
@@ -80,9 +115,15 @@ export class ChatService {
       controller.showStream(answer.chunks, answer.text);
       await this.completeExchange(exchange, prompt, answer.text);
     } catch (error) {
-      log('get Chat Error :--> ', errorText(error));
-      platform.toast.showShort(FAILURE_TOAST);
+      if (exchange.stopped) {
+        await this.keepStoppedAnswer(exchange, prompt, reader);
+      } else {
+        log('get Chat Error :--> ', errorText(error));
+        platform.toast.showShort(FAILURE_TOAST);
+        controller.failExchange(exchange);
+      }
     } finally {
+      unwatch();
       idle.stop();
       controller.endExchange(exchange);
     }
@@ -111,14 +152,14 @@ export class ChatService {
     const controller = this.chatController;
     const exchange = controller.beginExchange(controller.messages.at(-1));
     try {
-      if (this.token === '') this.token = await this.requestToken(question);
+      if (this.token === '') this.token = await this.requestToken(question, exchange.stopSignal);
       if (this.token !== '') {
         const { signature, timestamp } = hashSha.generateHash();
         const response = await new Api().post(
           `${settings().COMPLETION_SERVICE_URL}/api/completions`,
           { max_tokens: 0, model: 'text-davinci-003', prompt: question, signature, timestamp },
           { Authorization: `Bearer ${this.token}`, 'Content-Type': 'application/json' },
-          { idleTimeoutMs: this.idleTimeoutMs },
+          { idleTimeoutMs: this.idleTimeoutMs, signal: exchange.stopSignal },
         );
         const text = completionSchema.parse(JSON.parse(response.body)).choices[0].text;
         const answer = new Message(String(text).replaceAll('\n', ''), MessageRole.system);
@@ -126,8 +167,12 @@ export class ChatService {
           log('answer dropped, its conversation was replaced :--> ', answer.content?.length);
       }
     } catch (error) {
-      log('Get Scond Api Error :--> ', errorText(error));
-      platform.toast.showShort(FAILURE_TOAST);
+      // Stopped before its answer came, the exchange leaves nothing.
+      if (!exchange.stopped) {
+        log('Get Scond Api Error :--> ', errorText(error));
+        platform.toast.showShort(FAILURE_TOAST);
+        controller.failExchange(exchange);
+      }
     } finally {
       if (this.token !== '') forgetSecrets([this.token]);
       controller.endExchange(exchange);
@@ -142,20 +187,28 @@ export class ChatService {
       log('answer dropped, its conversation was replaced :--> ', text.length);
       return;
     }
-    const answerText = text.replaceAll('Qira', 'AI Bot');
+    const answerText = shownAnswer(text);
     const answerCount = await this.getTokenCount(answerText);
     if (!controller.appendAnswer(exchange, new Message(answerText, MessageRole.system, answerCount))) {
       log('answer dropped, its conversation was replaced :--> ', answerText.length);
     }
   }
 
+  /** What arrived before the user stopped the stream is the answer; nothing arrived, no answer. */
+  private async keepStoppedAnswer(exchange: Exchange, prompt: string, reader: ChatStreamReader): Promise<void> {
+    const { chunks, text } = reader.received;
+    if (text === '') return;
+    this.chatController.showStream(chunks, text);
+    await this.completeExchange(exchange, prompt, text);
+  }
+
   /** The bearer token for the completion request; a refused token request is a failure. */
-  private async requestToken(question: string): Promise<string> {
+  private async requestToken(question: string, signal: AbortSignal): Promise<string> {
     const response = await new Api().post(
       `${settings().TOKEN_SERVICE_URL}/chat_new`,
       { conversation: [], query: question },
       { 'Content-Type': 'application/json' },
-      { logResponseBody: false, idleTimeoutMs: this.idleTimeoutMs },
+      { logResponseBody: false, idleTimeoutMs: this.idleTimeoutMs, signal },
     );
     if (!isSuccess(response.status)) throw new Error(`token request refused with status ${response.status}`);
     registerSecrets([response.body]);

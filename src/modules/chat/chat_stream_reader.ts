@@ -29,7 +29,7 @@ export interface StreamedAnswer {
  */
 export class ChatStreamReader {
   private readonly chunks: ChatAiRequestModel[] = [];
-  private readonly parts: string[] = [];
+  private text = '';
   private readonly decoder = new Utf8StreamDecoder();
   private readonly parser = createParser({ onEvent: (event) => this.onData(event.data) });
   private ended = false;
@@ -39,6 +39,11 @@ export class ChatStreamReader {
   /** The end marker has arrived; later bytes are ignored. */
   get done(): boolean {
     return this.ended;
+  }
+
+  /** What has arrived so far, also of a stream that has not ended. */
+  get received(): StreamedAnswer {
+    return { chunks: this.chunks, text: this.text };
   }
 
   push(bytes: Uint8Array): void {
@@ -55,7 +60,7 @@ export class ChatStreamReader {
     // The blank line ends a last event that the stream did not terminate itself.
     if (!this.ended) this.parser.feed(`${this.decoder.flush()}\n\n`);
     if (!this.ended) throw new ChatStreamError('the answer stream ended before its end marker');
-    return { chunks: this.chunks, text: this.parts.join('') };
+    return this.received;
   }
 
   private onData(data: string): void {
@@ -91,6 +96,6 @@ export class ChatStreamReader {
     if (chunk.hasEmptyChoices) throw new ChatStreamError('a chunk of the answer stream has no choices');
     this.chunks.push(chunk);
     const text = chunk.piece;
-    if (text) this.parts.push(text);
+    if (text) this.text += text;
   }
 }

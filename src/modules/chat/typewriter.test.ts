@@ -1,6 +1,8 @@
-import { graphemeEnds, visibleGraphemes } from './typewriter';
+import * as fc from 'fast-check';
 
-describe('typewriter pace', () => {
+import { advance, extendGraphemeEnds, graphemeEnds, MAX_BACKLOG } from './typewriter';
+
+describe('typewriter characters', () => {
   test('characters are user-perceived: an emoji family or an accented letter counts once', () => {
     const text = 'a👨‍👩‍👧é\u0301b';
     const ends = graphemeEnds(text);
@@ -10,17 +12,53 @@ describe('typewriter pace', () => {
   });
 
   test.each([
-    [0, 1],
-    [9, 1],
-    [10, 2],
-    [25, 3],
-    [10_000, 100],
-    [-5, 1],
-  ])('%d ms after the start of a 100-character answer, %d are shown', (elapsed, shown) => {
-    expect(visibleGraphemes(elapsed, 100)).toBe(shown);
+    ['a combining mark joins the last letter', 'abe', 'abe\u0301c'],
+    ['a joiner continues the last emoji', 'x👨', 'x👨‍👩‍👧'],
+    ['a text that does not extend the earlier one is measured anew', 'hello', 'help'],
+    ['an empty earlier text', '', 'ab'],
+  ])('growing text: %s', (_name, before, after) => {
+    expect(extendGraphemeEnds(before, graphemeEnds(before), after)).toEqual(graphemeEnds(after));
   });
 
-  test('an empty text shows nothing', () => {
-    expect(visibleGraphemes(50, 0)).toBe(0);
+  test('growing a text piece by piece measures it as a whole does', () => {
+    const piece = fc.constantFrom('a', 'é', '\u0301', '👨', '\u200d', '👩', ' ', '\n', '🇩', '🇪');
+    fc.assert(
+      fc.property(fc.array(fc.array(piece, { maxLength: 4 }), { maxLength: 12 }), (pieces) => {
+        let text = '';
+        let ends: number[] = [];
+        for (const next of pieces) {
+          const grown = text + next.join('');
+          ends = extendGraphemeEnds(text, ends, grown);
+          text = grown;
+        }
+        expect(ends).toEqual(graphemeEnds(text));
+      }),
+    );
+  });
+});
+
+describe('typewriter pace', () => {
+  test.each([
+    ['the first character at once', 0, 100, 0, 1],
+    ['one character per 10 ms', 1, 100, 50, 6],
+    ['fractions carry over to the next draw', 1.5, 100, 5, 2],
+    ['never ahead of what arrived', 95, 100, 200, 100],
+    ['nothing to type', 0, 0, 50, 0],
+    ['a clock that went back does not move backwards', 10, 100, -30, 10],
+  ])('%s', (_name, progress, total, elapsed, expected) => {
+    expect(advance(progress, total, elapsed)).toBeCloseTo(expected);
+  });
+
+  test('far behind, it catches up faster than the pace, then types the last stretch at the pace', () => {
+    const total = 5000;
+    let progress = advance(0, total, 0);
+    let elapsed = 0;
+    while (total - progress > MAX_BACKLOG + 1) {
+      progress = advance(progress, total, 50);
+      elapsed += 50;
+    }
+    // At the plain pace the first 4,800 characters would take 48 s.
+    expect(elapsed).toBeLessThan(5000);
+    expect(advance(progress, total, 50) - progress).toBeLessThan(6);
   });
 });

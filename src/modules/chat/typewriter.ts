@@ -1,60 +1,69 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { collectGraphemes } from 'unicode-segmenter/grapheme';
+
+import type { TypingState } from './typing_state';
 
 export const MS_PER_GRAPHEME = 10;
 export const PAUSE_AFTER_MS = 1000;
 /**
- * Every draw re-lays out the growing paragraph, which is what costs; twenty draws a second still
+ * Every draw re-lays out the growing block, which is what costs; twenty draws a second still
  * read as continuous typing and keep the pace, five characters at a time.
  */
 export const DRAW_INTERVAL_MS = 50;
+/** Up to this many characters behind the arrived text, typing keeps the plain pace. */
+export const MAX_BACKLOG = 200;
+/** Beyond it, the excess shrinks at this time constant, so a long answer that arrived at once is not typed for minutes. */
+export const CATCH_UP_MS = 500;
 
 /** Code-unit offsets where each user-perceived character ends. */
 export function graphemeEnds(text: string): number[] {
-  const ends: number[] = [];
-  let offset = 0;
-  for (const grapheme of collectGraphemes(text)) {
+  return extendGraphemeEnds('', [], text);
+}
+
+/**
+ * The character ends of `text`, reusing those of an earlier text that it extends. The last earlier
+ * character is measured again, since what follows can join it (a combining mark, a joined emoji).
+ */
+export function extendGraphemeEnds(previous: string, previousEnds: readonly number[], text: string): number[] {
+  const extends_ = previousEnds.length > 0 && text.startsWith(previous);
+  const ends = extends_ ? previousEnds.slice(0, -1) : [];
+  let offset = ends.at(-1) ?? 0;
+  for (const grapheme of collectGraphemes(text.slice(offset))) {
     offset += grapheme.length;
     ends.push(offset);
   }
   return ends;
 }
 
-/** How many characters are shown `elapsedMs` after typing began: one every 10 ms, the first at once. */
-export function visibleGraphemes(elapsedMs: number, total: number): number {
+/**
+ * Typing progress after `elapsedMs` more: one character every 10 ms, the first at once, and faster
+ * while more than `MAX_BACKLOG` characters wait. Never ahead of the `total` that has arrived.
+ */
+export function advance(progress: number, total: number, elapsedMs: number): number {
   if (total === 0) return 0;
-  return Math.min(total, Math.floor(Math.max(0, elapsedMs) / MS_PER_GRAPHEME) + 1);
+  const elapsed = Math.max(0, elapsedMs);
+  const excess = Math.max(0, total - progress - MAX_BACKLOG);
+  const next = progress + elapsed / MS_PER_GRAPHEME + excess * Math.min(1, elapsed / CATCH_UP_MS);
+  return Math.min(total, Math.max(1, next));
 }
 
-/** How far one message's typing has come; it outlives the list cell that shows it. */
-export interface TypingState {
-  startedAt?: number;
-  finished: boolean;
-  /** The list was asked to follow this message. */
-  announced: boolean;
-}
-
-const states = new WeakMap<object, TypingState>();
-
-/** The typing progress of one message, created on first use. */
-export function typingStateFor(message: object): TypingState {
-  let state = states.get(message);
-  if (!state) {
-    state = { finished: false, announced: false };
-    states.set(message, state);
+/** The character ends of a text that mostly grows, measured only where it grew. */
+function useGraphemeEnds(text: string): number[] {
+  const cache = useRef<{ text: string; ends: number[] }>({ text: '', ends: [] });
+  if (cache.current.text !== text) {
+    cache.current = { text, ends: extendGraphemeEnds(cache.current.text, cache.current.ends, text) };
   }
-  return state;
+  return cache.current.ends;
 }
 
 /**
- * Types `text` out at the fixed pace, drawing at most once per display frame, then waits a second and
- * reports the end. Progress lives in `state`, so a recycled or remounted cell resumes instead of restarting.
+ * Types `text` out as it arrives, drawing about twenty times a second. Once the text is `complete`
+ * and all shown, it waits a second and reports the end. Progress lives in `state`, so a recycled or
+ * remounted cell, or the message that replaces an answer on its way, resumes instead of restarting.
  */
-export function useTypewriter(text: string, state: TypingState, onFinished: () => void): string {
-  const ends = useMemo(() => graphemeEnds(text), [text]);
-  const [shown, setShown] = useState(() =>
-    state.startedAt === undefined ? visibleGraphemes(0, ends.length) : visibleGraphemes(performance.now() - state.startedAt, ends.length),
-  );
+export function useTypewriter(text: string, complete: boolean, state: TypingState, onFinished: () => void): string {
+  const ends = useGraphemeEnds(text);
+  const [shown, setShown] = useState(() => Math.floor(state.progress));
   const finishedRef = useRef(onFinished);
   useLayoutEffect(() => {
     finishedRef.current = onFinished;
@@ -66,24 +75,33 @@ export function useTypewriter(text: string, state: TypingState, onFinished: () =
     let wait: ReturnType<typeof setTimeout> | undefined;
     // Between draws the loop sleeps instead of waking on every display frame.
     const tick = (now: number) => {
-      state.startedAt ??= now;
-      const count = visibleGraphemes(now - state.startedAt, ends.length);
+      state.progress = advance(state.progress, ends.length, state.lastDraw === undefined ? 0 : now - state.lastDraw);
+      state.lastDraw = now;
+      const count = Math.floor(state.progress);
       setShown(count);
       if (count < ends.length) {
         wait = setTimeout(() => (frame = requestAnimationFrame(tick)), DRAW_INTERVAL_MS);
-      } else {
+      } else if (complete) {
         wait = setTimeout(() => {
           state.finished = true;
           finishedRef.current();
         }, PAUSE_AFTER_MS);
+      } else {
+        // Caught up: waiting for more text earns no head start on it.
+        state.lastDraw = undefined;
       }
     };
-    frame = requestAnimationFrame(tick);
+    // Text arriving in many small pieces must not draw more often than the pace needs.
+    const start = () => (frame = requestAnimationFrame(tick));
+    const sinceDraw = state.lastDraw === undefined ? DRAW_INTERVAL_MS : performance.now() - state.lastDraw;
+    if (sinceDraw >= DRAW_INTERVAL_MS) start();
+    else wait = setTimeout(start, DRAW_INTERVAL_MS - sinceDraw);
     return () => {
       cancelAnimationFrame(frame);
       if (wait) clearTimeout(wait);
     };
-  }, [ends, state]);
+  }, [ends, complete, state]);
 
-  return state.finished || shown >= ends.length ? text : text.slice(0, ends[shown - 1] ?? 0);
+  if (state.finished || shown >= ends.length) return text;
+  return text.slice(0, ends[shown - 1] ?? 0);
 }

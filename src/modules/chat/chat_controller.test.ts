@@ -10,6 +10,7 @@ import { ChatController } from './chat_controller';
 import { historyDocumentSchema, parseHistoryDocument } from './models/history_document';
 import { Message, MessageRole, OPENING_INSTRUCTION } from './models/message';
 import { SpeechToTextManager } from './speech_to_text_manager';
+import { typingStateFor } from './typing_state';
 
 let fake: FakePlatform;
 let store: MemoryKeyValueStore;
@@ -148,6 +149,63 @@ describe('exchanges', () => {
     expect(controller.isLoading).toBe(true);
     controller.endExchange(second);
     expect(controller.isLoading).toBe(false);
+  });
+
+  test('a stop ends busy for the conversation on screen; the stopped answer goes under its question and types on', () => {
+    const first = question('one');
+    controller.messages.push(first);
+    const exchange = controller.beginExchange(first);
+    controller.showPending(exchange, 'Partial');
+    typingStateFor(exchange).progress = 4;
+    controller.stopAnswers();
+    expect(controller.isLoading).toBe(false);
+    expect(exchange.stopSignal.aborted).toBe(true);
+    // Still shown while its counts are fetched.
+    expect(controller.pendingAnswers).toEqual([exchange]);
+
+    controller.messages.push(question('two'));
+    const partial = answer('Partial', '1');
+    expect(controller.appendAnswer(exchange, partial)).toBe(true);
+    expect(
+      json(controller.messages)
+        .slice(1)
+        .map((message) => message.content),
+    ).toEqual(['one', 'Partial', 'two']);
+    expect(controller.pendingAnswers).toEqual([]);
+    expect(typingStateFor(partial).progress).toBe(4);
+  });
+
+  test('busy dots are for exchanges that have shown nothing yet', () => {
+    const exchange = controller.beginExchange(undefined);
+    expect(controller.isAwaitingText).toBe(true);
+    controller.showPending(exchange, 'A');
+    expect(controller.isAwaitingText).toBe(false);
+    expect(controller.isLoading).toBe(true);
+  });
+
+  test.each([
+    ['the failed question is still the last message', false, true],
+    ['another message came after it', true, false],
+  ])('a failure offers to ask again when %s', (_name, later, offered) => {
+    const asked = question('Hi');
+    controller.messages.push(asked);
+    const exchange = controller.beginExchange(asked);
+    if (later) controller.messages.push(question('later'));
+    controller.failExchange(exchange);
+    expect(controller.failedQuestion).toBe(offered ? asked : undefined);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  test('a new exchange or another conversation ends the offer to ask again', () => {
+    const asked = question('Hi');
+    controller.messages.push(asked);
+    controller.failExchange(controller.beginExchange(asked));
+    expect(controller.failedQuestion).toBe(asked);
+    controller.endExchange(controller.beginExchange(asked));
+    expect(controller.failedQuestion).toBeUndefined();
+    controller.failExchange(controller.beginExchange(asked));
+    controller.resetConversation();
+    expect(controller.failedQuestion).toBeUndefined();
   });
 
   test('an exchange left behind by a reset does not keep the new conversation busy', () => {

@@ -189,9 +189,10 @@ export class ChatController {
     this.updateLoading();
   }
 
-  /** Ends the exchange without an answer; its question, still on screen, may be asked again. */
+  /** Ends the exchange without an answer; its question, still the last on screen, may be asked again. */
   failExchange(exchange: Exchange): void {
-    if (exchange.question && this.positionOf(exchange) !== undefined) this.failedQuestion = exchange.question;
+    const last = this.messages.at(-1);
+    if (exchange.question === last && this.positionOf(exchange) !== undefined) this.failedQuestion = last;
     this.endExchange(exchange);
   }
 

@@ -1,6 +1,7 @@
 /** @jest-environment node */
-import { runInAction } from 'mobx';
+import { reaction, runInAction, when } from 'mobx';
 
+import { demoAnswer } from '../../../server/providers/demo_provider';
 import { startTestServer, type TestServer } from '../../../server/testing/test_server';
 import { Api } from '../../api/api';
 import { HttpClient } from '../../api/http_client';
@@ -12,7 +13,8 @@ import { captureLog, maskedSecretCount } from '../../utils/log';
 import { put, resetRegistry } from '../../utils/registry';
 import { installSettings } from '../../utils/settings';
 import { ChatController } from './chat_controller';
-import { ChatService, FAILURE_TOAST } from './chat_service';
+import { requestAnswer, retryAnswer } from './answer_actions';
+import { ChatService, FAILURE_TOAST, shownWhileArriving } from './chat_service';
 import { Message, MessageRole, OPENING_INSTRUCTION } from './models/message';
 import { postRegistration } from '../../testing/registration';
 
@@ -282,6 +284,167 @@ describe('getChat', () => {
   });
 });
 
+describe('answers on their way', () => {
+  /** The demo backend's answer to `question` asked first in a fresh conversation, as the app shows it. */
+  const fullAnswer = (question: string) =>
+    demoAnswer([
+      { role: 'system', content: OPENING_INSTRUCTION },
+      { role: 'user', content: question },
+    ]).replaceAll('Qira', 'AI Bot');
+  const pendingText = () => controller.pendingAnswers[0]?.shownText ?? '';
+
+  /** Every text the pending answer showed, each with the number of messages at that moment. */
+  function watchPending() {
+    const seen: { text: string; messages: number; loading: boolean }[] = [];
+    const stop = reaction(pendingText, (text) =>
+      seen.push({ text, messages: controller.messages.length, loading: controller.isLoading }),
+    );
+    return { seen, stop };
+  }
+
+  test('the text shows while the stream still arrives, and the final message takes its place', async () => {
+    await server.faults.queue('/api/chat', { kind: 'slow', delayMs: 20 });
+    const { seen, stop } = watchPending();
+    expect(controller.isAwaitingText).toBe(false);
+    const exchange = ask('Who are you?');
+    expect(controller.isAwaitingText).toBe(true);
+    await when(() => pendingText() !== '');
+    expect(controller.isAwaitingText).toBe(false);
+    expect(controller.isLoading).toBe(true);
+    await exchange;
+    stop();
+
+    const answer = controller.messages[2].content ?? '';
+    expect(answer).toBe(fullAnswer('Who are you?'));
+    const growing = seen.filter((entry) => entry.text !== '');
+    expect(growing.length).toBeGreaterThan(5);
+    for (const entry of growing) {
+      expect(answer.startsWith(entry.text)).toBe(true);
+      expect(entry).toMatchObject({ messages: 2, loading: true });
+    }
+    expect(growing.some((entry) => entry.text.includes('AI Bot'))).toBe(true);
+    // The pending answer is gone in the same step that adds the message.
+    expect(seen.at(-1)).toEqual({ text: '', messages: 3, loading: false });
+    expect(controller.pendingAnswers).toEqual([]);
+  });
+
+  test.each([
+    ['a name split across pieces waits for its rest', 'I am Qi', 'I am '],
+    ['a whole name is shown as the app names it', 'I am Qira.', 'I am AI Bot.'],
+    ['a lone Q at the end waits too', 'Q', ''],
+    ['other text is shown as it is', 'Quite so', 'Quite so'],
+  ])('shown while arriving: %s', (_name, arrived, shown) => {
+    expect(shownWhileArriving(arrived)).toBe(shown);
+  });
+
+  test('a stop mid-answer keeps the text that arrived as the answer, counted, and clears busy at once', async () => {
+    await server.faults.queue('/api/chat', { kind: 'slow', delayMs: 40 });
+    const exchange = ask('Stop me');
+    await when(() => pendingText().length > 20);
+    controller.stopAnswers();
+    expect(controller.isLoading).toBe(false);
+    const shownAtStop = pendingText();
+    await exchange;
+
+    const [, asked, answer] = json();
+    expect(json()).toHaveLength(3);
+    expect(asked).toEqual({ content: 'Stop me', role: 'user', c: await countOf('Stop me') });
+    expect(answer.role).toBe('system');
+    expect(answer.content?.startsWith(shownAtStop)).toBe(true);
+    expect(fullAnswer('Stop me').startsWith(answer.content ?? '')).toBe(true);
+    expect(answer.content?.length).toBeLessThan(fullAnswer('Stop me').length);
+    expect(answer.c).toBe(await countOf(answer.content ?? ''));
+    expect(controller.answerText.replaceAll('Qira', 'AI Bot')).toBe(answer.content);
+    expect(fake.toasts).toEqual([]);
+    expect(controller.failedQuestion).toBeUndefined();
+    expect(controller.pendingAnswers).toEqual([]);
+  });
+
+  test('a stop before any text leaves no answer, no toast and no offer to ask again', async () => {
+    await server.faults.queue('/api/chat', { kind: 'stall', ms: 60_000 });
+    const exchange = ask('Hi');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(controller.isAwaitingText).toBe(true);
+    controller.stopAnswers();
+    expect(controller.isLoading).toBe(false);
+    expect(controller.isAwaitingText).toBe(false);
+    await exchange;
+    expect(json()).toEqual([
+      { content: OPENING_INSTRUCTION, role: 'system' },
+      { content: 'Hi', role: 'user' },
+    ]);
+    expect(fake.toasts).toEqual([]);
+    expect(controller.failedQuestion).toBeUndefined();
+  });
+
+  test('a question asked while a stopped answer is still counted comes after that answer', async () => {
+    await server.faults.queue('/api/chat', { kind: 'slow', delayMs: 40 });
+    await server.faults.queue('/api/token-count', { kind: 'slow', delayMs: 300 });
+    const first = ask('first');
+    await when(() => pendingText() !== '');
+    controller.stopAnswers();
+    const second = ask('second');
+    await Promise.all([first, second]);
+    const [, q1, a1, q2, a2] = json();
+    expect(json()).toHaveLength(5);
+    expect([q1.content, q2.content]).toEqual(['first', 'second']);
+    expect(fullAnswer('first').startsWith(a1.content ?? '')).toBe(true);
+    expect(a2.content).toContain('Your question was: "second"');
+    expect([q1.c, a1.c, q2.c, a2.c].every((count) => count !== undefined && count !== '')).toBe(true);
+  });
+
+  test.each([
+    ['a 500', { kind: 'status', status: 500, body: { message: 'broken' } }],
+    ['a stream cut after its first events', { kind: 'cut', afterEvents: 3 }],
+  ])('%s removes the pending answer and offers to ask the question again', async (_name, behaviour) => {
+    await server.faults.queue('/api/chat', behaviour);
+    await ask('Hi');
+    expect(controller.pendingAnswers).toEqual([]);
+    expect(controller.failedQuestion).toBe(controller.messages[1]);
+    expect(fake.toasts).toEqual([FAILURE_TOAST]);
+  });
+
+  test('retry asks the same conversation again and gets the answer; asking ends the offer', async () => {
+    await server.faults.queue('/api/chat', { kind: 'status', status: 500, body: {} });
+    await ask('Hi');
+    expect(controller.failedQuestion).toBeDefined();
+    const post = jest.spyOn(HttpClient.prototype, 'send');
+    try {
+      retryAnswer(controller);
+      expect(controller.failedQuestion).toBeUndefined();
+      await when(() => !controller.isLoading && controller.messages.length === 3);
+      expect(JSON.parse(String(post.mock.calls[0][0].body)).messages).toEqual([
+        { content: OPENING_INSTRUCTION, role: 'system' },
+        { content: 'Hi', role: 'user' },
+      ]);
+    } finally {
+      post.mockRestore();
+    }
+    expect(json()[1]).toEqual({ content: 'Hi', role: 'user', c: await countOf('Hi') });
+    expect(controller.messages[2].content).toBe(fullAnswer('Hi'));
+  });
+
+  test('a new question ends the offer to ask the failed one again', async () => {
+    await server.faults.queue('/api/chat', { kind: 'status', status: 500, body: {} });
+    await ask('Hi');
+    expect(controller.failedQuestion).toBeDefined();
+    runInAction(() => controller.messages.push(new Message('Another', MessageRole.user)));
+    requestAnswer('Another', controller);
+    expect(controller.failedQuestion).toBeUndefined();
+    await when(() => !controller.isLoading);
+  });
+
+  test('an answer dropped by a reset takes its pending text with it', async () => {
+    await server.faults.queue('/api/chat', { kind: 'slow', delayMs: 20 });
+    const exchange = ask('Hi');
+    await when(() => pendingText() !== '');
+    controller.resetConversation();
+    expect(controller.pendingAnswers).toEqual([]);
+    await exchange;
+    expect(controller.failedQuestion).toBeUndefined();
+  });
+});
+
 describe('getTokenCount', () => {
   test.each([
     ['hello world', '2'],
@@ -363,6 +526,18 @@ describe('getSecondApi', () => {
     expect(
       lines.some((line) => line.startsWith('Get Scond Api Error :--> Error: token request refused with status 500')),
     ).toBe(true);
+  });
+
+  test('a stop while the completion is awaited aborts it and leaves no answer and no toast', async () => {
+    await server.faults.queue('/api/completions', { kind: 'stall', ms: 60_000 });
+    const exchange = askSecond('Hi');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    controller.stopAnswers();
+    expect(controller.isLoading).toBe(false);
+    await exchange;
+    expect(json()).toHaveLength(2);
+    expect(fake.toasts).toEqual([]);
+    expect(controller.failedQuestion).toBeUndefined();
   });
 
   test.each([

@@ -47,13 +47,18 @@ export function advance(progress: number, total: number, elapsedMs: number): num
   return Math.min(total, Math.max(1, next));
 }
 
-/** The character ends of a text that mostly grows, measured only where it grew. */
-function useGraphemeEnds(text: string): number[] {
-  const cache = useRef<{ text: string; ends: number[] }>({ text: '', ends: [] });
-  if (cache.current.text !== text) {
-    cache.current = { text, ends: extendGraphemeEnds(cache.current.text, cache.current.ends, text) };
+/** Measures a text that mostly grows only where it grew; the same text gives the same ends. */
+class GraphemeMeasure {
+  private text = '';
+  private ends: number[] = [];
+
+  endsOf(text: string): number[] {
+    if (text !== this.text) {
+      this.ends = extendGraphemeEnds(this.text, this.ends, text);
+      this.text = text;
+    }
+    return this.ends;
   }
-  return cache.current.ends;
 }
 
 /**
@@ -62,7 +67,8 @@ function useGraphemeEnds(text: string): number[] {
  * remounted cell, or the message that replaces an answer on its way, resumes instead of restarting.
  */
 export function useTypewriter(text: string, complete: boolean, state: TypingState, onFinished: () => void): string {
-  const ends = useGraphemeEnds(text);
+  const [measure] = useState(() => new GraphemeMeasure());
+  const ends = measure.endsOf(text);
   const [shown, setShown] = useState(() => Math.floor(state.progress));
   const finishedRef = useRef(onFinished);
   useLayoutEffect(() => {

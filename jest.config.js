@@ -17,6 +17,7 @@ const esModules = [
   'react-native-mmkv',
   'unicode-segmenter',
   'eventsource-parser',
+  'marked',
   'react-native-toast-message',
   'react-native-svg',
 ];

@@ -155,6 +155,10 @@ export class S {
     return message('Confirm', 'confirm');
   }
 
+  get copyCode(): string {
+    return message('Copy code', 'copyCode');
+  }
+
   get copySuccessfully(): string {
     return message('Copy Successfully!', 'copySuccessfully');
   }
@@ -177,6 +181,10 @@ export class S {
 
   get noHistoryData(): string {
     return message('No History Data', 'noHistoryData');
+  }
+
+  get notAnswered(): string {
+    return message('Not answered', 'notAnswered');
   }
 
   get onBoarding1(): string {
@@ -209,6 +217,10 @@ export class S {
 
   get rename(): string {
     return message('Rename', 'rename');
+  }
+
+  get retry(): string {
+    return message('Retry', 'retry');
   }
 
   get screenFailed(): string {

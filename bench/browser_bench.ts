@@ -1,9 +1,11 @@
 /**
  * Browser benchmarks of the chat room in Chromium against the web export and the reference backend:
  * (a) opening a conversation of 1,000 messages against one of 10: time to first render and JS heap, as ratios;
- * (b) typing out a 5,000-character answer in a 500-message conversation: the longest task and the
- *     main thread's busy share while typing.
- * Prints the figures and exits non-zero when a bound of (b) is missed.
+ * (b) an answer streamed in 40 pieces over 4 s: the time from the first piece leaving the model server
+ *     to its first character on screen, against the time of the whole stream;
+ * (c) typing out a 5,000-character Markdown answer in a 500-message conversation: the longest task and
+ *     the main thread's busy share while typing.
+ * Prints the figures and exits non-zero when a bound of (b) or (c) is missed.
  */
 import { createServer, type Server } from 'node:http';
 
@@ -21,6 +23,13 @@ const LONG_TASK_LIMIT_MS = 50;
 const BUSY_SHARE_LIMIT = 0.15;
 const ANSWER_LENGTH = 5000;
 const RUNS = 5;
+const STREAM_PIECES = 40;
+const STREAM_PIECE_MS = 100;
+const FIRST_CHARACTER_SHARE_LIMIT = 0.1;
+/** A question with this in it is answered slowly, piece by piece. */
+const SLOW_QUESTION = 'Stream slowly';
+const FIRST_PIECE = 'Alpha';
+const ANSWER_END = 'END.';
 
 type StoredMessage = { content: string; role: 'user' | 'system' };
 
@@ -31,25 +40,54 @@ function conversation(count: number): StoredMessage[] {
   }));
 }
 
-/** A long answer as a model writes one: paragraphs of a few sentences. */
-const ANSWER = Array.from({ length: 12 }, (_, paragraph) =>
-  `${paragraph + 1}. ` + 'The tide rises and falls twice a day as the moon pulls the oceans. '.repeat(6),
-)
-  .join('\n\n')
-  .padEnd(ANSWER_LENGTH, ' More about tides.')
-  .slice(0, ANSWER_LENGTH);
+/** A long Markdown answer as a model writes one: headings, paragraphs with emphasis, lists and code. */
+const ANSWER = (() => {
+  const sections: string[] = [];
+  for (let n = 1; sections.join('').length < ANSWER_LENGTH - 600; n++) {
+    sections.push(
+      `## ${n}. Tides\n\nThe tide **rises and falls** twice a day as the moon pulls the oceans; ` +
+        'the `sun` adds a smaller pull. '.repeat(3) +
+        `\n\n- spring tides at new and full moon\n- neap tides at the quarter moons\n\n\`\`\`js\nconst period = ${n} * 12.42;\n\`\`\`\n\n`,
+    );
+  }
+  const body = sections.join('');
+  return (
+    body + 'Last words on tides. '.repeat(40).slice(0, ANSWER_LENGTH - body.length - ANSWER_END.length) + ANSWER_END
+  );
+})();
 
-/** An OpenAI-style upstream that streams one long answer at once. */
+const event = (content: string) => `data: ${JSON.stringify({ choices: [{ delta: { content } }] })}\n\n`;
+
+/** When the model server sent the first and the last piece of its last slow answer. */
+const slowStream = { firstAt: 0, lastAt: 0 };
+
+/**
+ * An OpenAI-style upstream: a question asking for it is answered in 40 pieces over 4 s, any other
+ * with the long answer at once.
+ */
 function fakeUpstream(port: number): Promise<Server> {
-  const answer = ANSWER;
   const server = createServer((request, response) => {
-    request.resume();
+    let body = '';
+    request.on('data', (part: Buffer) => (body += part.toString()));
     request.on('end', () => {
       response.writeHead(200, { 'Content-Type': 'text/event-stream' });
-      for (let start = 0; start < answer.length; start += 100) {
-        response.write(`data: ${JSON.stringify({ choices: [{ delta: { content: answer.slice(start, start + 100) } }] })}\n\n`);
+      if (!body.includes(SLOW_QUESTION)) {
+        for (let start = 0; start < ANSWER.length; start += 100)
+          response.write(event(ANSWER.slice(start, start + 100)));
+        response.end('data: [DONE]\n\n');
+        return;
       }
-      response.end('data: [DONE]\n\n');
+      let sent = 0;
+      const next = () => {
+        response.write(event(sent === 0 ? FIRST_PIECE : ` word${sent}`));
+        const now = Date.now();
+        if (sent === 0) slowStream.firstAt = now;
+        slowStream.lastAt = now;
+        sent += 1;
+        if (sent < STREAM_PIECES) setTimeout(next, STREAM_PIECE_MS);
+        else response.end('data: [DONE]\n\n');
+      };
+      next();
     });
   });
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
@@ -92,7 +130,10 @@ async function openingBench(browser: Browser, baseURL: string) {
   const small = { firstRender: [] as number[], heap: [] as number[] };
   const large = { firstRender: [] as number[], heap: [] as number[] };
   for (let run = 0; run < RUNS; run++) {
-    for (const [size, into] of [[10, small], [1000, large]] as const) {
+    for (const [size, into] of [
+      [10, small],
+      [1000, large],
+    ] as const) {
       const { firstRender, heap } = await openConversation(browser, baseURL, size);
       into.firstRender.push(firstRender);
       into.heap.push(heap);
@@ -104,6 +145,45 @@ async function openingBench(browser: Browser, baseURL: string) {
     `open chat room, 1,000 vs 10 messages: first render ${median(large.firstRender).toFixed(1)} ms vs ${median(small.firstRender).toFixed(1)} ms (ratio ${renderRatio.toFixed(2)}); ` +
       `heap growth ${(median(large.heap) / 1e6).toFixed(2)} MB vs ${(median(small.heap) / 1e6).toFixed(2)} MB (ratio ${heapRatio.toFixed(2)})\n`,
   );
+}
+
+/** From the first piece leaving the model server to its first character in the answer's bubble, as a share of the stream. */
+async function streamingBench(browser: Browser, baseURL: string): Promise<boolean> {
+  const shares: number[] = [];
+  const latencies: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const page = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
+    await page.goto('/chatRoomScreen');
+    await page.getByTestId('bubble-0').waitFor();
+    await page.evaluate((first) => {
+      const seen = window as unknown as { firstCharacterAt?: number };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="bubble-2"]')?.textContent?.includes(first[0])) return;
+        seen.firstCharacterAt = performance.timeOrigin + performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    }, FIRST_PIECE);
+    await page.getByPlaceholder('Send a message').fill(`${SLOW_QUESTION}, please`);
+    await page.getByTestId('send-button').click();
+    await page
+      .getByTestId('bubble-2')
+      .getByText(`word${STREAM_PIECES - 1}`)
+      .waitFor({ timeout: 30_000 });
+    const shownAt = await page.evaluate(
+      () => (window as unknown as { firstCharacterAt?: number }).firstCharacterAt ?? NaN,
+    );
+    await page.close();
+    latencies.push(shownAt - slowStream.firstAt);
+    shares.push((shownAt - slowStream.firstAt) / (slowStream.lastAt - slowStream.firstAt));
+  }
+  const share = median(shares);
+  const ok = share <= FIRST_CHARACTER_SHARE_LIMIT;
+  process.stdout.write(
+    `an answer streamed in ${STREAM_PIECES} pieces over ${(STREAM_PIECES * STREAM_PIECE_MS) / 1000} s: first character on screen ${median(latencies).toFixed(0)} ms after the first piece left, ` +
+      `${(share * 100).toFixed(1)} % of the stream (limit ${FIRST_CHARACTER_SHARE_LIMIT * 100} %): ${ok ? 'PASS' : 'FAIL'}\n`,
+  );
+  return ok;
 }
 
 async function typingBench(browser: Browser, baseURL: string): Promise<boolean> {
@@ -136,12 +216,15 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
   const busyBefore = await taskDuration();
   const wallBefore = Date.now();
   const typingStart = await page.evaluate(() => performance.now());
-  // Paragraph breaks are block boundaries on screen, not characters of the text content.
-  const visibleLength = ANSWER.replaceAll('\n', '').length;
-  await page.waitForFunction((length) => (document.querySelector('[data-testid="typed-text"]')?.textContent?.length ?? 0) >= length, visibleLength, {
-    timeout: 120_000,
-    polling: 1000,
-  });
+  // The text is typed in order, so its last word on screen means all of it is.
+  await page.waitForFunction(
+    (end) => document.querySelector('[data-testid="typed-text"]')?.textContent?.endsWith(end) ?? false,
+    ANSWER_END,
+    {
+      timeout: 120_000,
+      polling: 1000,
+    },
+  );
   const busyShare = ((await taskDuration()) - busyBefore) / ((Date.now() - wallBefore) / 1000);
   // Only the typing counts: the answer's arrival and the scroll down to it come before.
   const longest = Math.max(
@@ -157,7 +240,7 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
   await page.close();
   const ok = longest <= LONG_TASK_LIMIT_MS && busyShare < BUSY_SHARE_LIMIT;
   process.stdout.write(
-    `typing a ${ANSWER_LENGTH}-character answer in a 500-message conversation: longest task ${longest.toFixed(0)} ms (limit ${LONG_TASK_LIMIT_MS}), ` +
+    `typing a ${ANSWER_LENGTH}-character Markdown answer in a 500-message conversation: longest task ${longest.toFixed(0)} ms (limit ${LONG_TASK_LIMIT_MS}), ` +
       `main thread busy ${(busyShare * 100).toFixed(1)} % (limit ${BUSY_SHARE_LIMIT * 100} %): ${ok ? 'PASS' : 'FAIL'}\n`,
   );
   return ok;
@@ -181,11 +264,16 @@ async function run(): Promise<boolean> {
     { logSink: () => {} },
   );
   const web = await serveStatic('dist-bench', webPort);
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
   try {
     const baseURL = `http://127.0.0.1:${webPort}`;
     await openingBench(browser, baseURL);
-    return await typingBench(browser, baseURL);
+    const streamed = await streamingBench(browser, baseURL);
+    const typed = await typingBench(browser, baseURL);
+    return streamed && typed;
   } finally {
     await browser.close();
     web.close();

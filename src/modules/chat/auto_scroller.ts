@@ -2,7 +2,7 @@ import type { FlashListRef } from '@shopify/flash-list';
 import { useEffect, useMemo, type RefObject } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import type { Message } from './models/message';
+import type { ChatListItem } from './chat_list_items';
 
 export const AUTO_SCROLL_MS = 20;
 
@@ -115,7 +115,7 @@ export function metricsOf(event: NativeSyntheticEvent<NativeScrollEvent>): Scrol
 
 /** A scroller over a list ref, made once per list. */
 export function useAutoScroller(
-  list: RefObject<FlashListRef<Message> | null>,
+  list: RefObject<FlashListRef<ChatListItem> | null>,
   messageCount: () => number,
 ): AutoScroller {
   const scroller = useMemo(

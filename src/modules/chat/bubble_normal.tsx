@@ -1,6 +1,6 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type TextStyle } from 'react-native';
 
 import { S } from '../../generated/l10n';
@@ -11,6 +11,7 @@ import { log } from '../../utils/log';
 import { stylesPerReferenceSize, vh, vt, vw } from '../../utils/size_units';
 import { useController } from '../../utils/use_controller';
 import { ChatController } from './chat_controller';
+import { MarkdownText } from './markdown_text';
 import { useTypewriter } from './typewriter';
 import type { TypingState } from './typing_state';
 
@@ -33,6 +34,8 @@ export interface BubbleNormalProps {
   onFinished: () => void;
   /** The message's typing progress, kept by the list so a recycled cell cannot restart or lose it. */
   typing: TypingState;
+  /** False while the answer is still arriving: typing then waits for more text instead of ending. */
+  complete?: boolean;
 }
 
 /** Whether a message is typed out (and followed by the list): the newest answer of a conversation not reopened. */
@@ -51,7 +54,6 @@ const useStyles = stylesPerReferenceSize(() =>
     avatar: { width: vw(10), height: vw(10) },
     body: { flex: 1, marginLeft: vw(3) },
     text: { color: rgba(AppColors.textColor), fontSize: vt(14), ...WORD_SPACING, ...spaceGrotesk(400) },
-    typed: { textAlign: 'left' },
     plain: { textAlign: 'justify' },
     actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: vw(2) },
     actionGap: { width: vw(5) },
@@ -81,34 +83,17 @@ function ActionIcon({
 
 const TypedText = observer(function TypedText({
   content,
+  complete,
   typing,
   onFinished,
-  styles,
 }: {
   content: string;
+  complete: boolean;
   typing: TypingState;
   onFinished: () => void;
-  styles: Styles;
 }) {
-  const shown = useTypewriter(content, true, typing, onFinished);
-  // Finished paragraphs are their own blocks, so each draw lays out only the one still growing.
-  const paragraphs = shown.split('\n');
-  return (
-    <View testID="typed-text">
-      {paragraphs.map((paragraph, index) => (
-        <TypedParagraph key={index} text={paragraph} styles={styles} />
-      ))}
-    </View>
-  );
-});
-
-const TypedParagraph = memo(function TypedParagraph({ text, styles }: { text: string; styles: Styles }) {
-  return (
-    <Text style={[styles.text, styles.typed]}>
-      {/* An empty line keeps its height, as it does inside one text. */}
-      {text === '' ? ' ' : text}
-    </Text>
-  );
+  const shown = useTypewriter(content, complete, typing, onFinished);
+  return <MarkdownText text={shown} testID="typed-text" />;
 });
 
 const SpeakerIcon = observer(function SpeakerIcon({
@@ -140,6 +125,7 @@ export const BubbleNormal = observer(function BubbleNormal({
   onStart,
   onFinished,
   typing,
+  complete = true,
 }: BubbleNormalProps) {
   const controller = useController(ChatController);
   const styles = useStyles();
@@ -173,11 +159,13 @@ export const BubbleNormal = observer(function BubbleNormal({
         />
         <View style={styles.body}>
           {typed ? (
-            <TypedText content={content} typing={typing} onFinished={onFinished} styles={styles} />
-          ) : (
+            <TypedText content={content} complete={complete} typing={typing} onFinished={onFinished} />
+          ) : isUser ? (
             <Text testID="plain-text" style={[styles.text, styles.plain]}>
               {content}
             </Text>
+          ) : (
+            <MarkdownText text={content} align="justify" testID="plain-text" />
           )}
         </View>
       </View>

@@ -1,4 +1,13 @@
-import { makeAutoObservable, makeObservable, observableRef, observableShallow, runInAction, type IObservableValue } from 'mobx';
+import {
+  compareShallow,
+  computed,
+  makeAutoObservable,
+  makeObservable,
+  observableRef,
+  observableShallow,
+  runInAction,
+  type IObservableValue,
+} from 'mobx';
 
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform';
@@ -77,6 +86,8 @@ export class ChatController {
         inputController: false,
         renameController: false,
         inFlight: observableShallow,
+        // The list redraws when answers start or end, not with every piece of their text.
+        pendingAnswers: computed({ equals: compareShallow }),
         failedQuestion: observableRef,
         streamChunks: observableShallow,
         messages: observableShallow,
@@ -163,7 +174,6 @@ export class ChatController {
     this.speakingIndex = -1;
     unawaited(this.textToSpeech.stop(), 'speech stop failed: ');
   }
-
 
   /** Answers on their way in the conversation on screen that have shown some text, oldest first. */
   get pendingAnswers(): readonly Exchange[] {

@@ -3,15 +3,14 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform';
 import { AppColors, rgba, withOpacity } from '../../utils/app_colors';
-import { FirebaseRemoteConfigUtils } from '../../utils/firebase_remote_config_utils';
-import { log } from '../../utils/log';
 import { find } from '../../utils/registry';
 import { stylesPerReferenceSize, vw } from '../../utils/size_units';
 import { useController } from '../../utils/use_controller';
 import { CustomTextField } from '../../widget/custom_text_field';
 import { SpeechAnimation } from '../../widget/speech_animation';
+import { requestAnswer } from './answer_actions';
+import { StopButton } from './answer_controls';
 import { ChatController } from './chat_controller';
-import { ChatService } from './chat_service';
 import type { SpeechToTextManager } from './speech_to_text_manager';
 
 const icons = {
@@ -31,12 +30,7 @@ export function getChatApiCall(controller: ChatController = find(ChatController)
   }
   const text = controller.inputController.text;
   controller.appendQuestion(text);
-  const service = new ChatService();
-  const exchange =
-    FirebaseRemoteConfigUtils.chatApiType === 2
-      ? service.getSecondApi(text)
-      : service.getChat(controller.messages, text.trim());
-  exchange.catch((error: unknown) => log('exchange failed: ', error));
+  requestAnswer(text, controller);
 }
 
 const useStyles = stylesPerReferenceSize(() =>
@@ -155,7 +149,11 @@ export const InputForm = observer(function InputForm({ speech }: { speech: Speec
         />
       </View>
       <View style={styles.gap} />
-      <SendButton onPress={() => getChatApiCall(controller)} />
+      {controller.isLoading ? (
+        <StopButton controller={controller} />
+      ) : (
+        <SendButton onPress={() => getChatApiCall(controller)} />
+      )}
     </View>
   );
 });

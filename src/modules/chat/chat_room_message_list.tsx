@@ -7,9 +7,11 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../../utils/app_colors';
 import { useController } from '../../utils/use_controller';
 import { JumpingDots } from '../../widget/jumping_dots';
-import { BubbleNormal, isTypedOut } from './bubble_normal';
-import { ChatController } from './chat_controller';
-import { Message, MessageRole } from './models/message';
+import { RetryRow } from './answer_controls';
+import { BubbleNormal, isTypedOut, type BubbleNormalProps } from './bubble_normal';
+import { ChatController, type Exchange } from './chat_controller';
+import { chatListItems, type ChatListItem } from './chat_list_items';
+import { MessageRole } from './models/message';
 import { typingStateFor } from './typing_state';
 import { useAutoScroll } from './use_auto_scroll';
 
@@ -20,7 +22,7 @@ const styles = StyleSheet.create({
 /** The conversation as bubbles; it follows the answer being typed until the user scrolls away. */
 export const MessageList = observer(function MessageList() {
   const controller = useController(ChatController);
-  const list = useRef<FlashListRef<Message>>(null);
+  const list = useRef<FlashListRef<ChatListItem>>(null);
   const messageCount = useCallback(() => controller.messages.length, [controller]);
   const { onStart, onFinished, listProps } = useAutoScroll(list, messageCount);
   // A new answer may land far below the cells the list has drawn, so the list itself starts following it.
@@ -39,6 +41,21 @@ export const MessageList = observer(function MessageList() {
       ),
     [controller, onStart],
   );
+  // So does an answer that starts to show while it arrives; its message later types on in the same place.
+  useEffect(
+    () =>
+      reaction(
+        () => controller.pendingAnswers.at(-1),
+        (pending) => {
+          if (!pending) return;
+          const typing = typingStateFor(pending);
+          if (typing.announced) return;
+          typing.announced = true;
+          onStart();
+        },
+      ),
+    [controller, onStart],
+  );
   const messages = controller.messages.slice();
   const count = messages.length;
   const isLoading = controller.isLoading;
@@ -49,34 +66,62 @@ export const MessageList = observer(function MessageList() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- these say when the list is rebuilt, not what the flags hold
     [count, isLoading, opening],
   );
+  const items = chatListItems(messages, controller.pendingAnswers, controller.failedQuestion);
   return (
     <FlashList
       ref={list}
       testID="message-list"
-      data={messages}
-      keyExtractor={(_message, index) => String(index)}
-      getItemType={(message) => (message.role === MessageRole.user ? 'user' : 'answer')}
+      data={items}
+      keyExtractor={(item) => item.key}
+      getItemType={(item) =>
+        item.kind === 'message' && item.message.role === MessageRole.user
+          ? 'user'
+          : item.kind === 'retry'
+            ? 'retry'
+            : 'answer'
+      }
       maintainVisibleContentPosition={{ disabled: true }}
       {...listProps}
-      renderItem={({ item, index }) => (
-        <BubbleNormal
-          content={item.content ?? ''}
-          index={index}
-          isLast={index === count - 1}
-          isUser={item.role === MessageRole.user}
-          isSpeaking={speaking[index] ?? observable.box(false)}
-          onStart={onStart}
-          onFinished={onFinished}
-          typing={typingStateFor(item)}
-        />
-      )}
+      renderItem={({ item }) => {
+        if (item.kind === 'retry') return <RetryRow controller={controller} />;
+        const shared = { isSpeaking: speaking[item.index] ?? observable.box(false), onStart, onFinished };
+        if (item.kind === 'pending') return <PendingBubble exchange={item.exchange} index={item.index} {...shared} />;
+        const { message, index } = item;
+        return (
+          <BubbleNormal
+            content={message.content ?? ''}
+            index={index}
+            isLast={index === count - 1}
+            isUser={message.role === MessageRole.user}
+            typing={typingStateFor(message)}
+            {...shared}
+          />
+        );
+      }}
     />
   );
 });
 
-/** The jumping dots while an answer is awaited. */
+/** An answer on its way: its text so far, typed out; it redraws as text arrives, the list does not. */
+const PendingBubble = observer(function PendingBubble({
+  exchange,
+  ...props
+}: { exchange: Exchange } & Pick<BubbleNormalProps, 'index' | 'isSpeaking' | 'onStart' | 'onFinished'>) {
+  return (
+    <BubbleNormal
+      content={exchange.shownText}
+      isLast
+      isUser={false}
+      typing={typingStateFor(exchange)}
+      complete={false}
+      {...props}
+    />
+  );
+});
+
+/** The jumping dots while an answer is awaited and none of its text has come yet. */
 export const BusyStrip = observer(function BusyStrip() {
-  if (!useController(ChatController).isLoading) return null;
+  if (!useController(ChatController).isAwaitingText) return null;
   return (
     <View testID="busy-strip" style={styles.busyStrip}>
       <JumpingDots count={4} radius={8} spacing={2.5} jumpMs={200} jumpHeight={20} color={AppColors.lightBlueColor} />

@@ -3,10 +3,10 @@ import { useMemo, type RefObject } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { metricsOf, useAutoScroller } from './auto_scroller';
-import type { Message } from './models/message';
+import type { ChatListItem } from './chat_list_items';
 
 /** Follows the answer being typed; a drag and its momentum are the user's scrolling. */
-export function useAutoScroll(list: RefObject<FlashListRef<Message> | null>, messageCount: () => number) {
+export function useAutoScroll(list: RefObject<FlashListRef<ChatListItem> | null>, messageCount: () => number) {
   const scroller = useAutoScroller(list, messageCount);
   const listProps = useMemo(() => {
     const userScroll = (active: boolean) => (event: NativeSyntheticEvent<NativeScrollEvent>) =>

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { metricsOf, useAutoScroller } from './auto_scroller';
-import type { Message } from './models/message';
+import type { ChatListItem } from './chat_list_items';
 
 /** Scroll events that follow a wheel turn, a touch move or a scrolling key this soon are the user's. */
 const INTENT_MS = 300;
@@ -13,7 +13,7 @@ const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home
  * Follows the answer being typed. A browser reports no drags, so the user's scrolling is told
  * apart by the input that causes it: wheel, touch, scrolling keys, or a press on the scroll bar.
  */
-export function useAutoScroll(list: RefObject<FlashListRef<Message> | null>, messageCount: () => number) {
+export function useAutoScroll(list: RefObject<FlashListRef<ChatListItem> | null>, messageCount: () => number) {
   const scroller = useAutoScroller(list, messageCount);
   const intentUntil = useRef(0);
   const pressed = useRef(false);

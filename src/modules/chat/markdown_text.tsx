@@ -1,25 +1,53 @@
 import type { Token, Tokens } from 'marked';
 import { memo, useState, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, Text, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform';
 import { AppColors, rgba } from '../../utils/app_colors';
 import { spaceGrotesk } from '../../utils/fonts';
 import { log } from '../../utils/log';
-import { vt, vw } from '../../utils/size_units';
+import { stylesPerReferenceSize, vt, vw } from '../../utils/size_units';
 import { MarkdownBlocks } from './markdown_blocks';
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
-const styles = {
-  body: { color: rgba(AppColors.textColor), fontSize: vt(14), ...spaceGrotesk(400) },
-  strong: spaceGrotesk(700),
-  em: { fontStyle: 'italic' },
-  del: { textDecorationLine: 'line-through' },
-  codeSpan: { fontFamily: MONOSPACE, fontSize: vt(13), backgroundColor: rgba(AppColors.greyTextColor, 0.12) },
-  link: { color: rgba(AppColors.lightBlueColor), textDecorationLine: 'underline' },
-} satisfies Record<string, TextStyle>;
+// Only the browser knows word spacing; React Native's style types do not name it.
+const WORD_SPACING = { wordSpacing: 1 } as TextStyle;
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    column: { gap: vw(2) },
+    body: { color: rgba(AppColors.textColor), fontSize: vt(14), ...WORD_SPACING, ...spaceGrotesk(400) },
+    strong: spaceGrotesk(700),
+    em: { fontStyle: 'italic' },
+    del: { textDecorationLine: 'line-through' },
+    codeSpan: { fontFamily: MONOSPACE, fontSize: vt(13), backgroundColor: rgba(AppColors.greyTextColor, 0.12) },
+    link: { color: rgba(AppColors.lightBlueColor), textDecorationLine: 'underline' },
+    code: { borderRadius: vw(2), backgroundColor: rgba(AppColors.greyTextColor, 0.1) },
+    codeBar: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      paddingHorizontal: vw(3),
+      paddingTop: vw(1.5),
+    },
+    codeLanguage: { fontSize: vt(11), color: rgba(AppColors.greyTextColor) },
+    codeCopy: { fontSize: vt(11), color: rgba(AppColors.lightBlueColor) },
+    codeScroll: { padding: vw(3) },
+    codeText: { fontFamily: MONOSPACE, fontSize: vt(12.5) },
+    listColumn: { gap: vw(1) },
+    listRow: { flexDirection: 'row' },
+    listMarker: { minWidth: vw(5), marginRight: vw(1.5) },
+    listItem: { flex: 1, gap: vw(1) },
+    table: { borderWidth: 1, borderColor: rgba(AppColors.greyTextColor, 0.2), borderRadius: vw(1) },
+    tableRow: { flexDirection: 'row', borderColor: rgba(AppColors.greyTextColor, 0.2) },
+    tableRule: { borderTopWidth: 1 },
+    tableCell: { flex: 1, padding: vw(1.5) },
+    quote: { borderLeftWidth: 3, borderColor: rgba(AppColors.greyTextColor, 0.3), paddingLeft: vw(3), gap: vw(2) },
+    rule: { height: 1, backgroundColor: rgba(AppColors.greyTextColor, 0.3) },
+  }),
+);
 
 const HEADING_SIZES = [18, 16.5, 15.5, 15, 14.5, 14];
 
@@ -53,6 +81,7 @@ function inline(tokens: readonly Token[] | undefined): ReactNode[] {
 }
 
 function Inline({ token }: { token: Token }): ReactNode {
+  const styles = useStyles();
   switch (token.type) {
     case 'text':
       return token.tokens ? inline(token.tokens) : decodeEntities(token.text);
@@ -88,46 +117,36 @@ function Inline({ token }: { token: Token }): ReactNode {
 }
 
 function CodeBlock({ code, language }: { code: string; language: string }) {
+  const styles = useStyles();
   const copy = () =>
     platform.clipboard
       .setText(code)
       .then(() => platform.toast.showShort(S.of().copySuccessfully))
       .catch((error: unknown) => log('copy failed: ', error));
   return (
-    <View testID="code-block" style={{ borderRadius: vw(2), backgroundColor: rgba(AppColors.greyTextColor, 0.1) }}>
-      <View
-        style={{
-          flexDirection: 'row',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          paddingHorizontal: vw(3),
-          paddingTop: vw(1.5),
-        }}
-      >
-        <Text style={[styles.body, { fontSize: vt(11), color: rgba(AppColors.greyTextColor) }]}>{language}</Text>
+    <View testID="code-block" style={styles.code}>
+      <View style={styles.codeBar}>
+        <Text style={[styles.body, styles.codeLanguage]}>{language}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Copy code" onPress={copy} hitSlop={8}>
-          <Text style={[styles.body, { fontSize: vt(11), color: rgba(AppColors.lightBlueColor) }]}>
-            {S.of().copyCode}
-          </Text>
+          <Text style={[styles.body, styles.codeCopy]}>{S.of().copyCode}</Text>
         </Pressable>
       </View>
-      <ScrollView horizontal contentContainerStyle={{ padding: vw(3) }}>
-        <Text style={[styles.body, { fontFamily: MONOSPACE, fontSize: vt(12.5) }]}>{code}</Text>
+      <ScrollView horizontal contentContainerStyle={styles.codeScroll}>
+        <Text style={[styles.body, styles.codeText]}>{code}</Text>
       </ScrollView>
     </View>
   );
 }
 
 function ListBlock({ token, align }: { token: Tokens.List; align: TextStyle['textAlign'] }) {
+  const styles = useStyles();
   const first = typeof token.start === 'number' ? token.start : 1;
   return (
-    <View style={{ gap: vw(1) }}>
+    <View style={styles.listColumn}>
       {token.items.map((item, index) => (
-        <View key={index} style={{ flexDirection: 'row' }}>
-          <Text style={[styles.body, { minWidth: vw(5), marginRight: vw(1.5) }]}>
-            {token.ordered ? `${first + index}.` : '•'}
-          </Text>
-          <View style={{ flex: 1, gap: vw(1) }}>
+        <View key={index} style={styles.listRow}>
+          <Text style={[styles.body, styles.listMarker]}>{token.ordered ? `${first + index}.` : '•'}</Text>
+          <View style={styles.listItem}>
             {item.tokens.map((child, childIndex) => (
               <Block key={childIndex} token={child} align={align} />
             ))}
@@ -139,19 +158,13 @@ function ListBlock({ token, align }: { token: Tokens.List; align: TextStyle['tex
 }
 
 function TableBlock({ token }: { token: Tokens.Table }) {
+  const styles = useStyles();
   const row = (cells: Tokens.TableCell[], header: boolean, key: number) => (
-    <View
-      key={key}
-      style={{
-        flexDirection: 'row',
-        borderTopWidth: key === 0 ? 0 : 1,
-        borderColor: rgba(AppColors.greyTextColor, 0.2),
-      }}
-    >
+    <View key={key} style={[styles.tableRow, key > 0 && styles.tableRule]}>
       {cells.map((cell, index) => (
         <Text
           key={index}
-          style={[styles.body, header && styles.strong, { flex: 1, padding: vw(1.5), textAlign: cell.align ?? 'left' }]}
+          style={[styles.body, header && styles.strong, styles.tableCell, { textAlign: cell.align ?? 'left' }]}
         >
           {inline(cell.tokens)}
         </Text>
@@ -159,7 +172,7 @@ function TableBlock({ token }: { token: Tokens.Table }) {
     </View>
   );
   return (
-    <View style={{ borderWidth: 1, borderColor: rgba(AppColors.greyTextColor, 0.2), borderRadius: vw(1) }}>
+    <View style={styles.table}>
       {row(token.header, true, 0)}
       {token.rows.map((cells, index) => row(cells, false, index + 1))}
     </View>
@@ -168,6 +181,7 @@ function TableBlock({ token }: { token: Tokens.Table }) {
 
 /** One block; blocks that are final keep their object, so a memo skips them while the answer grows. */
 const Block = memo(function Block({ token, align }: { token: Token; align: TextStyle['textAlign'] }): ReactNode {
+  const styles = useStyles();
   switch (token.type) {
     case 'space':
     case 'def':
@@ -193,21 +207,14 @@ const Block = memo(function Block({ token, align }: { token: Token; align: TextS
       return <TableBlock token={token as Tokens.Table} />;
     case 'blockquote':
       return (
-        <View
-          style={{
-            borderLeftWidth: 3,
-            borderColor: rgba(AppColors.greyTextColor, 0.3),
-            paddingLeft: vw(3),
-            gap: vw(2),
-          }}
-        >
+        <View style={styles.quote}>
           {token.tokens?.map((child, index) => (
             <Block key={index} token={child} align={align} />
           ))}
         </View>
       );
     case 'hr':
-      return <View style={{ height: 1, backgroundColor: rgba(AppColors.greyTextColor, 0.3) }} />;
+      return <View style={styles.rule} />;
     default:
       return <Text style={styles.body}>{token.raw}</Text>;
   }
@@ -222,10 +229,11 @@ export interface MarkdownTextProps {
 
 /** An answer's Markdown as native text: paragraphs, emphasis, lists, headings, code, quotes, tables and links. */
 export function MarkdownText({ text, align = 'left', testID }: MarkdownTextProps) {
+  const styles = useStyles();
   const [parser] = useState(() => new MarkdownBlocks());
   const blocks = parser.blocksOf(text);
   return (
-    <View testID={testID} style={{ gap: vw(2) }}>
+    <View testID={testID} style={styles.column}>
       {blocks.map((block, index) => (
         <Block key={index} token={block} align={align} />
       ))}

@@ -96,7 +96,7 @@ test.describe('answers on their way', () => {
     await expect(row.getByRole('button', { name: 'Erneut versuchen' })).toBeVisible();
     await ask(page, 'Second');
     await expect(page.getByTestId('retry-row')).toHaveCount(0);
-    await expect(page.getByTestId('bubble-4')).toContainText('Your question was: "Second"', { timeout: 20_000 });
+    await expect(page.getByTestId('bubble-3')).toContainText('Your question was: "Second"', { timeout: 20_000 });
   });
 });
 

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 
 import { findChromium } from './find_chromium';
+import type { Backend } from '../e2e/fixtures';
 import { serveStatic } from './static_server';
 
 const OUT = 'docs/screens';
@@ -14,6 +15,46 @@ const OUT = 'docs/screens';
 async function ask(page: Page, question: string) {
   await page.getByPlaceholder('Send a message').fill(question);
   await page.getByTestId('send-button').click();
+}
+
+/** An answer while it streams, a stopped one, the retry row and a formatted answer, each in a fresh chat room. */
+async function answerScreens(open: () => Promise<Page>, backend: Backend) {
+  let page = await open();
+  await backend.fault('/api/chat', { kind: 'slow', delayMs: 300 });
+  await ask(page, 'What is a tide?');
+  await page.getByTestId('bubble-2').getByText('demo assistant', { exact: false }).waitFor({ timeout: 20_000 });
+  await page.screenshot({ path: `${OUT}/chat_room_streaming.png` });
+  await page.close();
+
+  page = await open();
+  await backend.fault('/api/chat', { kind: 'slow', delayMs: 300 });
+  await ask(page, 'Tell me everything about tides');
+  await page.getByTestId('bubble-2').getByText('demo assistant', { exact: false }).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Stop' }).click();
+  await page.getByTestId('send-button').waitFor();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: `${OUT}/chat_room_stopped.png` });
+  await page.close();
+
+  page = await open();
+  await backend.fault('/api/chat', { kind: 'status', status: 500, body: { message: 'broken' } });
+  await ask(page, 'Are you there?');
+  await page.getByTestId('retry-row').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${OUT}/chat_room_retry.png` });
+  await page.close();
+
+  page = await open();
+  // The demo backend repeats the question in its answer, so the question carries the Markdown.
+  await ask(
+    page,
+    'Format this:\n## Packing list\n- **Passport** and *tickets*\n- A `charger`\n\n1. Book\n2. Go\n\n```js\nconst tide = 2;\n```\n\n[More](https://example.com)',
+  );
+  await page.getByTestId('bubble-2').getByText('ask again', { exact: false }).waitFor({ timeout: 30_000 });
+  await page.getByTestId('code-block').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: `${OUT}/chat_room_formatted.png` });
+  await page.close();
 }
 
 async function run() {
@@ -92,6 +133,13 @@ async function run() {
       await wide.screenshot({ path: `${OUT}/history_edit_sheet_${name}.png` });
       await wide.close();
     }
+
+    const baseURL = `http://127.0.0.1:${settings.E2E_WEB_PORT}`;
+    await answerScreens(async () => {
+      const fresh = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
+      await fresh.goto('/chatRoomScreen');
+      return fresh;
+    }, backend);
   } finally {
     await browser.close();
     web.close();

@@ -114,7 +114,8 @@ async function openConversation(browser: Browser, baseURL: string, size: number)
   const before = await heapAfterGc(page);
   const started = await page.evaluate(() => performance.now());
   await page.getByTestId('history-card').click();
-  await page.getByTestId('bubble-0').waitFor();
+  // A conversation opens at its latest message.
+  await page.getByTestId(`bubble-${size - 1}`).waitFor();
   const firstRender = (await page.evaluate(() => performance.now())) - started;
   const heap = (await heapAfterGc(page)) - before;
   await page.close();
@@ -191,7 +192,7 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
   await seedHistory(page, [conversation(500)]);
   await page.goto('/chatHistoryScreen');
   await page.getByTestId('history-card').click();
-  await page.getByTestId('bubble-0').waitFor();
+  await page.getByTestId('bubble-499').waitFor();
   await page.evaluate(() => {
     const tasks: { start: number; duration: number }[] = [];
     (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;

@@ -59,6 +59,8 @@ describe('Markdown blocks of a growing text', () => {
     const second = blocks.blocksOf(`${start} grows`);
     expect(second[0]).toBe(first[0]);
     expect(second[2]).toBe(first[2]);
+    // Lexed again, but to the same text.
+    expect(second[4]).toBe(first[4]);
     expect(second.at(-1)).not.toBe(first.at(-1));
     expect(shown(second)).toBe(whole(`${start} grows`));
   });

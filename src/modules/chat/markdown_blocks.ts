@@ -3,6 +3,10 @@ import { Lexer, type MarkedOptions, type Token } from 'marked';
 /** Single line breaks stay line breaks, as answers are written; tables and strike-through as on GitHub. */
 const OPTIONS: MarkedOptions = { gfm: true, breaks: true };
 
+function sameBlock(earlier: Token | undefined, block: Token): Token {
+  return earlier !== undefined && earlier.type === block.type && earlier.raw === block.raw ? earlier : block;
+}
+
 /**
  * The Markdown blocks of a text that mostly grows at its end, as an answer being typed out does.
  * Blocks before the last two are final once text follows them, so only the end is lexed again:
@@ -27,8 +31,13 @@ export class MarkdownBlocks {
       kept.length = 0;
       tail = new Lexer(OPTIONS).lex(text);
     }
+    const earlier = this.hasLinkDefinitions ? [] : this.blocks;
     this.hasLinkDefinitions = Object.keys(tail.links).length > 0;
-    this.blocks = [...kept, ...tail];
+    // A block lexed again to the same text keeps its object, so its view does not redraw.
+    const reused = this.hasLinkDefinitions
+      ? tail
+      : tail.map((block, index) => sameBlock(earlier[kept.length + index], block));
+    this.blocks = [...kept, ...reused];
     this.text = text;
     return this.blocks;
   }

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { advance, extendGraphemeEnds, graphemeEnds, MAX_BACKLOG } from './typewriter';
+import { advance, CATCH_UP_FACTOR, extendGraphemeEnds, graphemeEnds, MAX_BACKLOG, MS_PER_GRAPHEME } from './typewriter';
 
 describe('typewriter characters', () => {
   test('characters are user-perceived: an emoji family or an accented letter counts once', () => {
@@ -57,8 +57,9 @@ describe('typewriter pace', () => {
       progress = advance(progress, total, 50);
       elapsed += 50;
     }
-    // At the plain pace the first 4,800 characters would take 48 s.
-    expect(elapsed).toBeLessThan(5000);
-    expect(advance(progress, total, 50) - progress).toBeLessThan(6);
+    const plainTime = (total - MAX_BACKLOG) * MS_PER_GRAPHEME;
+    expect(elapsed).toBeGreaterThanOrEqual(plainTime / CATCH_UP_FACTOR - 50);
+    expect(elapsed).toBeLessThanOrEqual(plainTime / CATCH_UP_FACTOR + 50);
+    expect(advance(progress, total, 50) - progress).toBeCloseTo(5, 0);
   });
 });

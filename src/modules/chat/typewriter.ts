@@ -6,14 +6,16 @@ import type { TypingState } from './typing_state';
 export const MS_PER_GRAPHEME = 10;
 export const PAUSE_AFTER_MS = 1000;
 /**
- * Every draw re-lays out the growing block, which is what costs; twenty draws a second still
- * read as continuous typing and keep the pace, five characters at a time.
+ * Every draw re-lays out the growing block and the list around it, which is what costs; fifteen
+ * draws a second still read as continuous typing and keep the pace, a few characters at a time.
  */
-export const DRAW_INTERVAL_MS = 50;
+export const DRAW_INTERVAL_MS = 66;
+/** While catching up, fewer and larger steps: each draw that adds lines costs a layout of the list. */
+export const CATCH_UP_DRAW_INTERVAL_MS = 200;
 /** Up to this many characters behind the arrived text, typing keeps the plain pace. */
 export const MAX_BACKLOG = 200;
-/** Beyond it, the excess shrinks at this time constant, so a long answer that arrived at once is not typed for minutes. */
-export const CATCH_UP_MS = 500;
+/** Beyond it, typing goes this many times faster, so a long answer that arrived at once is not typed for minutes. */
+export const CATCH_UP_FACTOR = 8;
 
 /** Code-unit offsets where each user-perceived character ends. */
 export function graphemeEnds(text: string): number[] {
@@ -36,14 +38,21 @@ export function extendGraphemeEnds(previous: string, previousEnds: readonly numb
 }
 
 /**
- * Typing progress after `elapsedMs` more: one character every 10 ms, the first at once, and faster
- * while more than `MAX_BACKLOG` characters wait. Never ahead of the `total` that has arrived.
+ * Typing progress after `elapsedMs` more: one character every 10 ms, the first at once, and
+ * `CATCH_UP_FACTOR` times faster while more than `MAX_BACKLOG` characters wait. Never ahead of the
+ * `total` that has arrived.
  */
 export function advance(progress: number, total: number, elapsedMs: number): number {
   if (total === 0) return 0;
   const elapsed = Math.max(0, elapsedMs);
-  const excess = Math.max(0, total - progress - MAX_BACKLOG);
-  const next = progress + elapsed / MS_PER_GRAPHEME + excess * Math.min(1, elapsed / CATCH_UP_MS);
+  const paced = progress + elapsed / MS_PER_GRAPHEME;
+  const excess = total - progress - MAX_BACKLOG;
+  // Fast while behind, at the plain pace for what is left once the backlog is down to the bound.
+  const fast = Math.min(excess, (elapsed * CATCH_UP_FACTOR) / MS_PER_GRAPHEME);
+  const next =
+    excess > 0
+      ? progress + fast + Math.max(0, elapsed - (fast * MS_PER_GRAPHEME) / CATCH_UP_FACTOR) / MS_PER_GRAPHEME
+      : paced;
   return Math.min(total, Math.max(1, next));
 }
 
@@ -86,7 +95,11 @@ export function useTypewriter(text: string, complete: boolean, state: TypingStat
       const count = Math.floor(state.progress);
       setShown(count);
       if (count < ends.length) {
-        wait = setTimeout(() => (frame = requestAnimationFrame(tick)), DRAW_INTERVAL_MS);
+        const behind = ends.length - state.progress > MAX_BACKLOG;
+        wait = setTimeout(
+          () => (frame = requestAnimationFrame(tick)),
+          behind ? CATCH_UP_DRAW_INTERVAL_MS : DRAW_INTERVAL_MS,
+        );
       } else if (complete) {
         wait = setTimeout(() => {
           state.finished = true;

@@ -9,7 +9,7 @@ import { useController } from '../../utils/use_controller';
 import { JumpingDots } from '../../widget/jumping_dots';
 import { RetryRow } from './answer_controls';
 import { BubbleNormal, isTypedOut, type BubbleNormalProps } from './bubble_normal';
-import { ChatController, type Exchange } from './chat_controller';
+import { ChatController } from './chat_controller';
 import { chatListItems, type ChatListItem } from './chat_list_items';
 import { MessageRole } from './models/message';
 import { typingStateFor } from './typing_state';
@@ -82,38 +82,56 @@ export const MessageList = observer(function MessageList() {
       }
       maintainVisibleContentPosition={{ disabled: true }}
       {...listProps}
-      renderItem={({ item }) => {
-        if (item.kind === 'retry') return <RetryRow controller={controller} />;
-        const shared = { isSpeaking: speaking[item.index] ?? observable.box(false), onStart, onFinished };
-        if (item.kind === 'pending') return <PendingBubble exchange={item.exchange} index={item.index} {...shared} />;
-        const { message, index } = item;
-        return (
-          <BubbleNormal
-            content={message.content ?? ''}
-            index={index}
-            isLast={index === count - 1}
-            isUser={message.role === MessageRole.user}
-            typing={typingStateFor(message)}
-            {...shared}
+      renderItem={({ item }) =>
+        item.kind === 'retry' ? (
+          <RetryRow controller={controller} />
+        ) : (
+          <ItemBubble
+            item={item}
+            count={count}
+            isSpeaking={speaking[item.index] ?? observable.box(false)}
+            onStart={onStart}
+            onFinished={onFinished}
           />
-        );
-      }}
+        )
+      }
     />
   );
 });
 
-/** An answer on its way: its text so far, typed out; it redraws as text arrives, the list does not. */
-const PendingBubble = observer(function PendingBubble({
-  exchange,
+/**
+ * A message, or an answer on its way with its text so far; it redraws as text arrives, the list does
+ * not. Both are this one component, so the message that replaces an answer on its way keeps its views.
+ */
+const ItemBubble = observer(function ItemBubble({
+  item,
+  count,
   ...props
-}: { exchange: Exchange } & Pick<BubbleNormalProps, 'index' | 'isSpeaking' | 'onStart' | 'onFinished'>) {
+}: {
+  item: Exclude<ChatListItem, { kind: 'retry' }>;
+  count: number;
+} & Pick<BubbleNormalProps, 'isSpeaking' | 'onStart' | 'onFinished'>) {
+  if (item.kind === 'pending') {
+    return (
+      <BubbleNormal
+        content={item.exchange.shownText}
+        index={item.index}
+        isLast
+        isUser={false}
+        typing={typingStateFor(item.exchange)}
+        complete={false}
+        {...props}
+      />
+    );
+  }
+  const { message, index } = item;
   return (
     <BubbleNormal
-      content={exchange.shownText}
-      isLast
-      isUser={false}
-      typing={typingStateFor(exchange)}
-      complete={false}
+      content={message.content ?? ''}
+      index={index}
+      isLast={index === count - 1}
+      isUser={message.role === MessageRole.user}
+      typing={typingStateFor(message)}
       {...props}
     />
   );

@@ -26,8 +26,14 @@ test.describe('answers on their way', () => {
     await expect(answer).not.toContainText(LAST_WORDS);
     await expect(page.getByTestId('busy-strip')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+    const typedWhileArriving = await answer.getByTestId('typed-text').elementHandle();
 
     await expect(answer).toContainText(LAST_WORDS, { timeout: 20_000 });
+    await expect(page.getByTestId('send-button')).toBeVisible();
+    // The final message took over the text that was typing: the same element, not a new one typed again.
+    expect(await answer.getByTestId('typed-text').evaluate((node, before) => node === before, typedWhileArriving)).toBe(
+      true,
+    );
     await expect(answer).not.toContainText('Qira');
     await expect(page.getByTestId('send-button')).toBeVisible();
     await expect(page.getByTestId(/^bubble-/)).toHaveCount(3);

@@ -13,7 +13,9 @@ import { AppColors, rgba } from './utils/app_colors';
 import { RouteErrorBoundary } from './utils/crashlytics';
 import {
   navigationRef,
+  onNavigationReady,
   onNavigationStateChange,
+  routeLinking,
   SCREEN_ROUTE,
   screenFor,
   SHEET_ROUTE,
@@ -65,7 +67,7 @@ const linking: LinkingOptions<Record<string, RouteParams>> = {
   config: {
     initialRouteName: RouteNames.splash,
     screens: Object.fromEntries([
-      ...Routes.pages.map((page) => [page.name, page.name.slice(1)]),
+      ...Routes.pages.map((page) => [page.name, routeLinking(page.name)]),
       [SCREEN_ROUTE, SCREEN_ROUTE],
       [SHEET_ROUTE, SHEET_ROUTE],
     ]),
@@ -122,6 +124,7 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
           theme={theme}
           linking={linking}
           documentTitle={{ formatter: () => rootConfiguration.title }}
+          onReady={onNavigationReady}
           onStateChange={onNavigationStateChange}
         >
           <Stack.Navigator

@@ -1,9 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Navigation, navigationRef, onNavigationStateChange, SCREEN_ROUTE, screenFor, useRouteArg, type RouteParams } from './navigation';
+import { captureLog } from './log';
+import {
+  Navigation,
+  navigationRef,
+  onNavigationReady,
+  onNavigationStateChange,
+  routeLinking,
+  SCREEN_ROUTE,
+  screenFor,
+  useRouteArg,
+  type RouteParams,
+} from './navigation';
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
 
@@ -14,7 +25,7 @@ function Named({ name }: { name: string }) {
 
 async function renderStack() {
   await render(
-    <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+    <NavigationContainer ref={navigationRef} onReady={onNavigationReady} onStateChange={onNavigationStateChange}>
       <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
         {['/splash', '/dashboard', '/OnBoardingScreen', '/languageScreen', '/chatRoomScreen'].map((name) => (
           <Stack.Screen key={name} name={name}>
@@ -64,4 +75,64 @@ test('push shows an unnamed screen, and pop on the only route does nothing', asy
   await act(async () => Navigation.pop());
   await act(async () => Navigation.pop());
   expect(Navigation.stack()).toEqual(['/splash']);
+});
+
+test('operations asked for before the container is ready run once it is, in order', async () => {
+  expect(navigationRef.isReady()).toBe(false);
+  let popped = false;
+  Navigation.popAndPushNamed('/dashboard');
+  void Navigation.pushNamed('/chatRoomScreen', 'Travel').then(() => (popped = true));
+  Navigation.push(() => <Text>no connection</Text>);
+  await renderStack();
+  expect(Navigation.stack()).toEqual(['/dashboard', '/chatRoomScreen', SCREEN_ROUTE]);
+  expect(screen.getByText('no connection')).toBeTruthy();
+  await act(async () => Navigation.pop());
+  expect(screen.getByText('/chatRoomScreen Travel')).toBeTruthy();
+  expect(popped).toBe(false);
+  await act(async () => Navigation.pop());
+  expect(popped).toBe(true);
+});
+
+describe('route arguments in a web address', () => {
+  const config = {
+    screens: Object.fromEntries(
+      ['/chatRoomScreen', '/CourseQuestionsScreen', '/languageScreen'].map((name) => [name, routeLinking(name)]),
+    ),
+  };
+  const roundTrip = (name: string, arg: unknown) => {
+    const path = getPathFromState({ routes: [{ name, params: { arg } }] }, config);
+    return { path, arg: (getStateFromPath(path, config)?.routes[0].params as RouteParams)?.arg };
+  };
+
+  test.each([
+    [
+      'a course map',
+      '/CourseQuestionsScreen',
+      { en: { name: 'Travel & more', question: ['Where?', '50% off?'] }, index: 3 },
+    ],
+    ['true', '/languageScreen', true],
+    ['false', '/languageScreen', false],
+    ['a title', '/chatRoomScreen', 'Travel planning'],
+    ['a title that reads like JSON', '/chatRoomScreen', 'true'],
+  ])('%s survives a reload', (_case, name, arg) => {
+    const result = roundTrip(name, arg);
+    expect(result.path).not.toContain('object');
+    expect(result.arg).toEqual(arg);
+  });
+
+  test('a title stands in the address as it is', () => {
+    expect(roundTrip('/chatRoomScreen', 'Travel planning').path).toBe('/chatRoomScreen?arg=Travel%20planning');
+  });
+
+  test('an argument that is no JSON reads as absent and is logged', () => {
+    const lines: string[] = [];
+    const restore = captureLog((line) => lines.push(line));
+    try {
+      const state = getStateFromPath('/CourseQuestionsScreen?arg=%5Bobject%20Object%5D', config);
+      expect((state?.routes[0].params as RouteParams)?.arg).toBeUndefined();
+      expect(lines).toEqual(['route argument not JSON-->[object Object]']);
+    } finally {
+      restore();
+    }
+  });
 });

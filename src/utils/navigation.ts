@@ -1,6 +1,9 @@
 import { CommonActions, createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
+import { log } from './log';
+import { RouteNames } from './route_names';
+
 /** The two routes that show a screen handed over at run time instead of a named page. */
 export const SCREEN_ROUTE = '__screen';
 export const SHEET_ROUTE = '__sheet';
@@ -42,40 +45,84 @@ function pushRoute(name: string, params: RouteParams): void {
   navigationRef.dispatch(StackActions.push(name, params));
 }
 
+// Controllers registered before the container exists may navigate in their start step.
+const pending: (() => void)[] = [];
+
+function whenReady(operation: () => void): void {
+  if (navigationRef.isReady()) operation();
+  else pending.push(operation);
+}
+
+/** The container calls this once it can navigate; operations asked for earlier run now, in order. */
+export function onNavigationReady(): void {
+  for (const operation of pending.splice(0)) operation();
+}
+
 /** Route changes, forwarded to the stack navigator. */
 export class Navigation {
   static push(screen: () => ReactElement, options: { asSheet?: boolean } = {}): void {
-    const screenId = nextScreenId++;
-    screens.set(screenId, screen);
-    pushRoute(options.asSheet ? SHEET_ROUTE : SCREEN_ROUTE, { screenId });
+    whenReady(() => {
+      const screenId = nextScreenId++;
+      screens.set(screenId, screen);
+      pushRoute(options.asSheet ? SHEET_ROUTE : SCREEN_ROUTE, { screenId });
+    });
   }
 
   /** Completes when the pushed route has been popped. */
   static pushNamed(name: string, arg?: unknown): Promise<unknown> {
-    pushRoute(name, arg === undefined ? undefined : { arg });
-    const key = navigationRef.getRootState()?.routes.at(-1)?.key;
-    return new Promise((resolve) => {
-      if (key) popWaiters.set(key, resolve);
-      else resolve(undefined);
-    });
+    return new Promise((resolve) =>
+      whenReady(() => {
+        pushRoute(name, arg === undefined ? undefined : { arg });
+        const key = navigationRef.getRootState()?.routes.at(-1)?.key;
+        if (key) popWaiters.set(key, resolve);
+        else resolve(undefined);
+      }),
+    );
   }
 
   static pop(): void {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+    whenReady(() => {
+      if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+    });
   }
 
   static popAndPushNamed(name: string): void {
-    navigationRef.dispatch(StackActions.replace(name));
+    whenReady(() => navigationRef.dispatch(StackActions.replace(name)));
   }
 
   static replaceAll(name: string): void {
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+    whenReady(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] })));
   }
 
   /** The names of the routes on the stack, bottom first. */
   static stack(): string[] {
     return stackRoutes().map((route) => route.name);
   }
+}
+
+// Their argument is a map or a boolean; a text argument stands in the address as it is.
+const JSON_ARGUMENT_ROUTES: ReadonlySet<string> = new Set([
+  RouteNames.courseQuestionsScreen,
+  RouteNames.languageScreen,
+]);
+
+function decodeJsonArgument(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    log('route argument not JSON-->', text);
+    return undefined;
+  }
+}
+
+/**
+ * How a route stands in a web address. A map or boolean argument is carried as JSON, so a
+ * reload opens the route with the same argument.
+ */
+export function routeLinking(name: string) {
+  const path = name.slice(1);
+  if (!JSON_ARGUMENT_ROUTES.has(name)) return path;
+  return { path, stringify: { arg: (value: unknown) => JSON.stringify(value) }, parse: { arg: decodeJsonArgument } };
 }
 
 /** The single argument the current route was pushed with, if any. */

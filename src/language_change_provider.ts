@@ -1,16 +1,58 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import { localeFromLanguageCode } from './generated/l10n';
+import { localeFromLanguageCode, type Locale } from './generated/l10n';
 import { AppPreference } from './utils/app_preference';
+import { log } from './utils/log';
 
-export type AppLocale = ReturnType<typeof localeFromLanguageCode>;
+export type AppLocale = Locale;
 
-/** Holds the app's current locale; the root follows it. */
+/** A controller whose content depends on the language; it reloads it from "keyLang". */
+export interface LanguageDependent {
+  setLanguage(): void;
+}
+
+const english: Locale = { languageCode: 'en' };
+// The locale updates of applied changes; the root starts with the provider's locale and follows these.
+const localeUpdate = observable.box<Locale | undefined>(undefined, { deep: false });
+
+export function lastLocaleUpdate(): Locale | undefined {
+  return localeUpdate.get();
+}
+
+/** The code stored under "keyLang" for a locale. */
+export function languageCodeOf(locale: Locale): string {
+  return locale.languageCode === 'en' && locale.countryCode === 'US' ? 'en-US' : locale.languageCode;
+}
+
+/** The content controllers that follow the language, registered once and found by type afterwards. */
+function languageDependentControllers(): LanguageDependent[] {
+  return [];
+}
+
+function sameLocale(a: Locale, b: Locale): boolean {
+  return a.languageCode === b.languageCode && a.countryCode === b.countryCode;
+}
+
+/** Applies a language choice to the whole app: stored, content reloaded, then every screen redrawn. */
 export class LanguageChangeProvider {
-  currentLocale: AppLocale;
+  private static currentLocal: Locale = english;
 
-  constructor() {
-    this.currentLocale = localeFromLanguageCode(AppPreference.getLang());
+  constructor(private readonly contentControllers: readonly LanguageDependent[] = languageDependentControllers()) {
+    LanguageChangeProvider.currentLocal = localeFromLanguageCode(AppPreference.getLang());
     makeAutoObservable(this);
+  }
+
+  get currentLocale(): Locale {
+    return LanguageChangeProvider.currentLocal;
+  }
+
+  async changeLanguage(locale: Locale): Promise<void> {
+    log('changeLanguage--> ', languageCodeOf(locale));
+    if (sameLocale(locale, LanguageChangeProvider.currentLocal)) return;
+    LanguageChangeProvider.currentLocal = locale;
+    await AppPreference.setLang(languageCodeOf(locale));
+    for (const controller of this.contentControllers) controller.setLanguage();
+    log('language changed--> ', languageCodeOf(locale));
+    runInAction(() => localeUpdate.set(locale));
   }
 }

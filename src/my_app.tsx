@@ -1,4 +1,10 @@
-import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  getStateFromPath,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -7,8 +13,11 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationDelegate, S, type Locale } from './generated/l10n';
-import type { LanguageChangeProvider } from './language_change_provider';
+import { lastLocaleUpdate, type LanguageChangeProvider } from './language_change_provider';
 import { ChatController } from './modules/chat/chat_controller';
+import { OnBoardingController } from './modules/onboarding/on_boarding_controller';
+import { withRoadBelow } from './modules/splash/road_state';
+import { SplashController } from './modules/splash/splash_controller';
 import { AppColors, rgba } from './utils/app_colors';
 import { RouteErrorBoundary } from './utils/crashlytics';
 import {
@@ -21,7 +30,7 @@ import {
   SHEET_ROUTE,
   type RouteParams,
 } from './utils/navigation';
-import { put } from './utils/registry';
+import { find, put } from './utils/registry';
 import { Routes } from './routes';
 import { RouteNames } from './utils/route_names';
 import { recordReferenceSize } from './utils/size_units';
@@ -49,6 +58,8 @@ export const rootConfiguration = {
 export class AppBidding {
   dependencies(): void {
     put(ChatController, new ChatController());
+    put(SplashController, new SplashController());
+    put(OnBoardingController, new OnBoardingController());
   }
 }
 
@@ -64,8 +75,9 @@ const theme: Theme = {
 
 const linking: LinkingOptions<Record<string, RouteParams>> = {
   prefixes: [],
+  // An address opened directly gets the start-up road's destination below it instead of the splash.
+  getStateFromPath: (path, options) => withRoadBelow(getStateFromPath(path, options)),
   config: {
-    initialRouteName: RouteNames.splash,
     screens: Object.fromEntries([
       ...Routes.pages.map((page) => [page.name, routeLinking(page.name)]),
       [SCREEN_ROUTE, SCREEN_ROUTE],
@@ -107,61 +119,73 @@ function applyLocale(locale: Locale): void {
 /** The first screen already reads the stored language; later changes redraw every screen that reads a text. */
 function useLocale(provider: LanguageChangeProvider): void {
   useState(() => applyLocale(provider.currentLocale));
-  useEffect(() => reaction(() => provider.currentLocale, applyLocale), [provider]);
+  useEffect(
+    () =>
+      reaction(lastLocaleUpdate, (locale) => {
+        if (locale) applyLocale(locale);
+      }),
+    [],
+  );
 }
 
 export const MyApp = observer(function MyApp({ languageProvider }: { languageProvider: LanguageChangeProvider }) {
   // Runs once, before the navigator builds the first route.
-  useState(() => new AppBidding().dependencies());
+  const [splash] = useState(() => {
+    new AppBidding().dependencies();
+    return find(SplashController);
+  });
   useLocale(languageProvider);
   return (
     <AppColumn
       onLayout={(event) => recordReferenceSize(event.nativeEvent.layout.width, event.nativeEvent.layout.height)}
     >
       <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          linking={linking}
-          documentTitle={{ formatter: () => rootConfiguration.title }}
-          onReady={onNavigationReady}
-          onStateChange={onNavigationStateChange}
-        >
-          <Stack.Navigator
-            initialRouteName={rootConfiguration.initialRoute}
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: rgba(rootConfiguration.pageBackground) },
-            }}
+        {/* Every screen, a directly opened address too, comes after the install's identifiers. */}
+        {splash.identifiersLoaded ? (
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            linking={linking}
+            documentTitle={{ formatter: () => rootConfiguration.title }}
+            onReady={onNavigationReady}
+            onStateChange={onNavigationStateChange}
           >
-            {Routes.pages.map((page) => (
-              <Stack.Screen key={page.name} name={page.name}>
-                {() => <RoutePage>{page.builder()}</RoutePage>}
-              </Stack.Screen>
-            ))}
-            <Stack.Screen name={SCREEN_ROUTE}>
-              {({ route }) => (
-                <RoutePage>
-                  <GenericScreen route={route} />
-                </RoutePage>
-              )}
-            </Stack.Screen>
-            <Stack.Screen
-              name={SHEET_ROUTE}
-              options={{
-                presentation: 'transparentModal',
-                animation: 'slide_from_bottom',
-                contentStyle: { backgroundColor: 'transparent' },
+            <Stack.Navigator
+              initialRouteName={rootConfiguration.initialRoute}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: rgba(rootConfiguration.pageBackground) },
               }}
             >
-              {({ route }) => (
-                <RouteErrorBoundary fallback={<RouteRecoveryView message={S.of().screenFailed} />}>
-                  <GenericScreen route={route} />
-                </RouteErrorBoundary>
-              )}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
+              {Routes.pages.map((page) => (
+                <Stack.Screen key={page.name} name={page.name}>
+                  {() => <RoutePage>{page.builder()}</RoutePage>}
+                </Stack.Screen>
+              ))}
+              <Stack.Screen name={SCREEN_ROUTE}>
+                {({ route }) => (
+                  <RoutePage>
+                    <GenericScreen route={route} />
+                  </RoutePage>
+                )}
+              </Stack.Screen>
+              <Stack.Screen
+                name={SHEET_ROUTE}
+                options={{
+                  presentation: 'transparentModal',
+                  animation: 'slide_from_bottom',
+                  contentStyle: { backgroundColor: 'transparent' },
+                }}
+              >
+                {({ route }) => (
+                  <RouteErrorBoundary fallback={<RouteRecoveryView message={S.of().screenFailed} />}>
+                    <GenericScreen route={route} />
+                  </RouteErrorBoundary>
+                )}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        ) : null}
         <AppSnackBarHost />
         <ToastHost />
       </SafeAreaProvider>

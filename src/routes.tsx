@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 
 import { ChatHistoryScreen } from './modules/chat/chat_history_screen';
 import { ChatRoomScreen } from './modules/chat/chat_room_screen';
+import { OnBoardingScreen } from './modules/onboarding/on_boarding_screen';
+import { LangScreen } from './modules/settings/lang_screen';
 import { SplashScreen } from './modules/splash/splash_screen';
 import { testPages } from './testing/test_pages';
 import { RouteNames } from './utils/route_names';
@@ -23,6 +25,8 @@ export class Routes {
         name: RouteNames.chatHistoryScreen,
         builder: () => <ChatHistoryScreen />,
       },
+      { name: RouteNames.languageScreen, builder: () => <LangScreen /> },
+      { name: RouteNames.onBoardingScreen, builder: () => <OnBoardingScreen /> },
       ...(process.env.EXPO_PUBLIC_TEST_ROUTES === '1' ? testPages : []),
     ]);
   }

@@ -60,12 +60,23 @@ export function onNavigationReady(): void {
 
 /** Route changes, forwarded to the stack navigator. */
 export class Navigation {
-  static push(screen: () => ReactElement, options: { asSheet?: boolean } = {}): void {
+  /** Returns the id of the pushed screen, which `topScreenId` reports while it is on top. */
+  static push(screen: () => ReactElement, options: { asSheet?: boolean } = {}): number {
+    const screenId = nextScreenId++;
     whenReady(() => {
-      const screenId = nextScreenId++;
       screens.set(screenId, screen);
       pushRoute(options.asSheet ? SHEET_ROUTE : SCREEN_ROUTE, { screenId });
     });
+    return screenId;
+  }
+
+  static topScreenId(): number | undefined {
+    return (stackRoutes().at(-1)?.params as RouteParams)?.screenId;
+  }
+
+  /** False until the container can take route changes; earlier ones wait for it, in order. */
+  static isReady(): boolean {
+    return navigationRef.isReady();
   }
 
   /** Completes when the pushed route has been popped. */

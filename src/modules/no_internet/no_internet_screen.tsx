@@ -1,0 +1,32 @@
+import { observer } from 'mobx-react-lite';
+import { Image, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors, rgba } from '../../utils/app_colors';
+import { vh, vt, vw } from '../../utils/size_units';
+import { CommonText } from '../../widget/common_text';
+
+const noInternet = require('../../../assets/images/no_internet.png');
+
+/** Stands over every screen while the device is offline; the connectivity watch removes it. */
+export const NoInternetScreen = observer(function NoInternetScreen() {
+  return (
+    <SafeAreaView testID="no-internet-screen" style={{ flex: 1, justifyContent: 'center' }}>
+      <View style={{ paddingHorizontal: vw(32) }}>
+        <Image
+          source={noInternet}
+          resizeMode="contain"
+          style={{ width: '100%', aspectRatio: 1, tintColor: rgba(AppColors.blueColor) }}
+        />
+      </View>
+      <View style={{ height: vh(4) }} />
+      <CommonText
+        text="No Internet Connection"
+        fontSize={vt(12)}
+        fontWeight={500}
+        color={AppColors.blackColor}
+        textAlign="center"
+      />
+    </SafeAreaView>
+  );
+});

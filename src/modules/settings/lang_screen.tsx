@@ -1,0 +1,112 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { S } from '../../generated/l10n';
+import { AppColors, rgba, withOpacity } from '../../utils/app_colors';
+import { scaledImageSize } from '../../utils/asset_size';
+import { spaceGrotesk } from '../../utils/fonts';
+import { useRouteArg } from '../../utils/navigation';
+import { SizeUtils } from '../../utils/size_utils';
+import { vt, vw } from '../../utils/size_units';
+import { CommonText } from '../../widget/common_text';
+import { CustomAppBar } from '../../widget/custom_app_bar';
+import { LangController } from './lang_controller';
+import type { Language } from './models/language';
+
+const COLUMNS = 3;
+
+const LanguageCell = observer(function LanguageCell({ language, onTap }: { language: Language; onTap: () => void }) {
+  const flagSize = language.flag === undefined ? undefined : scaledImageSize(language.flag as number, 1 / vw(0.85));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={language.title}
+      accessibilityState={{ selected: language.isSelected }}
+      testID={`language-${language.code}`}
+      onPress={onTap}
+      style={{
+        flex: 1,
+        aspectRatio: 1,
+        backgroundColor: rgba(AppColors.whiteColor),
+        borderRadius: 10,
+        borderWidth: language.isSelected ? vw(0.4) : vw(0.1),
+        borderColor: rgba(language.isSelected ? AppColors.lightBlueColor : AppColors.grey),
+        shadowColor: rgba(withOpacity(AppColors.grey, 0.2)),
+        shadowOpacity: 1,
+        shadowOffset: { width: 0, height: 2 },
+        shadowRadius: 6,
+        elevation: 2,
+        paddingHorizontal: SizeUtils.horizontalBlockSize,
+        paddingVertical: SizeUtils.verticalBlockSize,
+        justifyContent: 'space-around',
+        alignItems: 'center',
+      }}
+    >
+      {language.flag !== undefined ? <Image source={language.flag} style={flagSize} /> : null}
+      <CommonText
+        text={language.title}
+        fontSize={vt(10)}
+        fontWeight={500}
+        color={AppColors.textColorBlack}
+        textAlign="center"
+        softWrap
+      />
+    </Pressable>
+  );
+});
+
+/** Rows of three; the last row keeps its cells at a third of the width. */
+function rowsOf(list: readonly Language[]): Language[][] {
+  const rows: Language[][] = [];
+  for (let start = 0; start < list.length; start += COLUMNS) rows.push(list.slice(start, start + COLUMNS));
+  return rows;
+}
+
+/** The language choice: on the first run it leads to the main shell, from the settings back to them. */
+export const LangScreen = observer(function LangScreen() {
+  const showBack = useRouteArg() === true;
+  const [controller] = useState(() => {
+    const created = new LangController();
+    created.onInit();
+    return created;
+  });
+  const gap = vw(3);
+  return (
+    <View style={{ flex: 1 }}>
+      <CustomAppBar
+        title={S.of().languages}
+        titleStyle={{ color: rgba(AppColors.backgroundColor), fontSize: vt(15), ...spaceGrotesk(500) }}
+        barColor={AppColors.whiteColor}
+        showBack={showBack}
+        actions={[
+          <Pressable
+            key="save"
+            accessibilityRole="button"
+            testID="language-save"
+            onPress={() => controller.save(showBack)}
+            style={{ paddingHorizontal: 12, paddingVertical: 8 }}
+          >
+            <Text style={[{ fontSize: vt(12), color: rgba(AppColors.lightBlueColor) }, spaceGrotesk(400)]}>Save</Text>
+          </Pressable>,
+        ]}
+      />
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ paddingHorizontal: gap, paddingVertical: vw(5), gap }}>
+        {rowsOf(controller.languageList).map((row, rowIndex) => (
+          <View key={rowIndex} style={{ flexDirection: 'row', gap }}>
+            {row.map((language, column) => (
+              <LanguageCell
+                key={language.code}
+                language={language}
+                onTap={() => controller.mark(rowIndex * COLUMNS + column)}
+              />
+            ))}
+            {Array.from({ length: COLUMNS - row.length }, (_, filler) => (
+              <View key={`filler-${filler}`} style={{ flex: 1 }} />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+});

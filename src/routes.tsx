@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { View } from 'react-native';
 
 import { ChatHistoryScreen } from './modules/chat/chat_history_screen';
 import { ChatRoomScreen } from './modules/chat/chat_room_screen';
@@ -20,6 +21,8 @@ export class Routes {
   static get pages(): Page[] {
     return (Routes.table ??= [
       { name: RouteNames.splash, builder: () => <SplashScreen /> },
+      // Stands in for the main navigation shell until that lands.
+      { name: RouteNames.dashboard, builder: () => <View testID="dashboard-placeholder" /> },
       { name: RouteNames.chatRoomScreen, builder: () => <ChatRoomScreen /> },
       {
         name: RouteNames.chatHistoryScreen,

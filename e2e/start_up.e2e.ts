@@ -28,10 +28,33 @@ test('a stored German language starts the root in German and is kept', async ({ 
   await expect(page.getByText('Keine Verlaufsdaten')).toBeVisible();
 });
 
-test('a direct address opens its route over the first one', async ({ page, backend: _backend }) => {
-  await page.goto('/chatHistoryScreen');
-  await expect(page.getByRole('heading', { name: 'Chat History' })).toBeVisible();
-  await expect(page.getByText('No History Data')).toBeVisible();
-  await page.getByTestId('back-button').last().click();
-  await expect(page).toHaveURL(/\/splash$/);
+test.describe('a direct address', () => {
+  test('on a first run, gets its identifiers first and stands on the introduction, not on a splash', async ({
+    page,
+    backend: _backend,
+    watch,
+  }) => {
+    const addresses: string[] = [];
+    page.on('framenavigated', (frame) => addresses.push(new URL(frame.url()).pathname));
+    await page.goto('/chatHistoryScreen');
+    await expect(page.getByRole('heading', { name: 'Chat History' })).toBeVisible();
+    await expect(page.getByText('No History Data')).toBeVisible();
+    expect(await readPreference(page, 'customer_user_id')).toMatch(/^[A-Za-z0-9]{32}$/);
+    await expect.poll(() => readPreference(page, 'isUserLogin')).toBe(true);
+    // Long enough for a splash timing to have replaced the page, were there one.
+    await page.waitForTimeout(2_500);
+    await expect(page).toHaveURL(/\/chatHistoryScreen$/);
+    await page.getByTestId('back-button').last().click();
+    await expect(page).toHaveURL(/\/OnBoardingScreen$/);
+    expect(addresses).not.toContain('/splash');
+    expect(watch.errors).toEqual([]);
+  });
+
+  test('after the introduction, stands on the main shell', async ({ page, backend: _backend }) => {
+    await seedPreferences(page, { keyLang: 'en', introScreen: true });
+    await page.goto('/chatHistoryScreen');
+    await expect(page.getByRole('heading', { name: 'Chat History' })).toBeVisible();
+    await page.getByTestId('back-button').last().click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
 });

@@ -43,9 +43,10 @@ class Pager {
     this.onPageChanged(next);
   };
 
+  // The pages hold nothing to tap, so the view takes every touch at once: once the page's tap layer
+  // held a touch, a move could no longer take it over.
   readonly responder = PanResponder.create({
-    onMoveShouldSetPanResponder: (_event, gesture) =>
-      Math.abs(gesture.dx) > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
+    onStartShouldSetPanResponder: () => true,
     onPanResponderMove: (_event, gesture) => this.offset.setValue(-this.page * this.width + gesture.dx),
     onPanResponderRelease: (_event, gesture) => {
       let target = this.page;

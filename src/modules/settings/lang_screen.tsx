@@ -20,9 +20,9 @@ const LanguageCell = observer(function LanguageCell({ language, onTap }: { langu
   const flagSize = language.flag === undefined ? undefined : scaledImageSize(language.flag as number, 1 / vw(0.85));
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={language.title}
-      accessibilityState={{ selected: language.isSelected }}
+      role="radio"
+      aria-label={language.title}
+      aria-checked={language.isSelected}
       testID={`language-${language.code}`}
       onPress={onTap}
       style={{

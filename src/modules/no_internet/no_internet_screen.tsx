@@ -1,5 +1,6 @@
+import { Asset } from 'expo-asset';
 import { observer } from 'mobx-react-lite';
-import { Image, View } from 'react-native';
+import { Image, Platform, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, rgba } from '../../utils/app_colors';
@@ -7,6 +8,15 @@ import { vh, vt, vw } from '../../utils/size_units';
 import { CommonText } from '../../widget/common_text';
 
 const noInternet = require('../../../assets/images/no_internet.png');
+
+/**
+ * A browser fetches images only when they are first shown, and this one is shown when nothing can
+ * be fetched; loading it beforehand keeps it at hand. Native builds carry it in the app.
+ */
+export function prepareNoInternetScreen(): void {
+  if (Platform.OS !== 'web') return;
+  Image.prefetch(Asset.fromModule(noInternet).uri).catch(() => undefined);
+}
 
 /** Stands over every screen while the device is offline; the connectivity watch removes it. */
 export const NoInternetScreen = observer(function NoInternetScreen() {

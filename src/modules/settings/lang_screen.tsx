@@ -15,6 +15,8 @@ import { LangController } from './lang_controller';
 import type { Language } from './models/language';
 
 const COLUMNS = 3;
+const GAP_VW = 3;
+const CELL_WIDTH_VW = (100 - (COLUMNS + 1) * GAP_VW) / COLUMNS;
 
 const LanguageCell = observer(function LanguageCell({ language, onTap }: { language: Language; onTap: () => void }) {
   const flagSize = language.flag === undefined ? undefined : scaledImageSize(language.flag as number, 1 / vw(0.85));
@@ -26,8 +28,9 @@ const LanguageCell = observer(function LanguageCell({ language, onTap }: { langu
       testID={`language-${language.code}`}
       onPress={onTap}
       style={{
-        flex: 1,
-        aspectRatio: 1,
+        // Square cells, three to a row between the side spaces and the two gaps.
+        width: vw(CELL_WIDTH_VW),
+        height: vw(CELL_WIDTH_VW),
         backgroundColor: rgba(AppColors.whiteColor),
         borderRadius: 10,
         borderWidth: language.isSelected ? vw(0.4) : vw(0.1),
@@ -56,7 +59,7 @@ const LanguageCell = observer(function LanguageCell({ language, onTap }: { langu
   );
 });
 
-/** Rows of three; the last row keeps its cells at a third of the width. */
+/** Rows of three, in list order. */
 function rowsOf(list: readonly Language[]): Language[][] {
   const rows: Language[][] = [];
   for (let start = 0; start < list.length; start += COLUMNS) rows.push(list.slice(start, start + COLUMNS));
@@ -71,7 +74,7 @@ export const LangScreen = observer(function LangScreen() {
     created.onInit();
     return created;
   });
-  const gap = vw(3);
+  const gap = vw(GAP_VW);
   return (
     <View style={{ flex: 1 }}>
       <CustomAppBar
@@ -100,9 +103,6 @@ export const LangScreen = observer(function LangScreen() {
                 language={language}
                 onTap={() => controller.mark(rowIndex * COLUMNS + column)}
               />
-            ))}
-            {Array.from({ length: COLUMNS - row.length }, (_, filler) => (
-              <View key={`filler-${filler}`} style={{ flex: 1 }} />
             ))}
           </View>
         ))}

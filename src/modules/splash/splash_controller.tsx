@@ -8,7 +8,7 @@ import { Constants } from '../../utils/constants';
 import { log } from '../../utils/log';
 import { Navigation } from '../../utils/navigation';
 import { settings } from '../../utils/settings';
-import { NoInternetScreen } from '../no_internet/no_internet_screen';
+import { NoInternetScreen, prepareNoInternetScreen } from '../no_internet/no_internet_screen';
 import { CUSTOMER_ID_ALPHABET, DIGITS, randomText } from './random_text';
 import {
   attributesDocument,
@@ -48,6 +48,7 @@ export class SplashController {
   }
 
   async checkNetwork(): Promise<void> {
+    prepareNoInternetScreen();
     try {
       const connected = await platform.connectivity.isConnected();
       runInAction(() => (this.isConnected = connected));

@@ -27,6 +27,7 @@ const dots = (page: Page) =>
 test('first run: splash, the introduction by swipe and Next, Done, the language without a back button, Save, then the main shell alone; a restart goes straight there', async ({
   page,
   backend: _backend,
+  watch,
 }) => {
   const addresses = addressesOf(page);
   await page.goto('/');
@@ -69,9 +70,10 @@ test('first run: splash, the introduction by swipe and Next, Done, the language 
   await page.goto('/');
   await expect(page).toHaveURL(/\/dashboard$/, { timeout: 10_000 });
   expect(addresses.filter((address) => address !== '/')).toEqual(['/splash', '/dashboard']);
+  expect(watch.errors).toEqual([]);
 });
 
-test('Deutsch and Save switch the texts of the screens at once', async ({ page, backend: _backend }) => {
+test('Deutsch and Save switch the texts of the screens at once', async ({ page, backend: _backend, watch }) => {
   // As from the settings: the language screen over the introduction, with a back button.
   await page.goto('/languageScreen?arg=true');
   await expect(page.getByRole('heading', { name: 'Languages' })).toBeVisible();
@@ -89,6 +91,7 @@ test('Deutsch and Save switch the texts of the screens at once', async ({ page, 
   await page.goto('/languageScreen?arg=true');
   await expect(page.getByRole('heading', { name: 'Sprachen' })).toBeVisible();
   await expect(page.getByTestId('language-de')).toHaveAttribute('aria-checked', 'true');
+  expect(watch.errors).toEqual([]);
 });
 
 test.describe('the connection', () => {
@@ -96,6 +99,7 @@ test.describe('the connection', () => {
     page,
     context,
     backend: _backend,
+    watch,
   }) => {
     await page.goto('/chatHistoryScreen');
     await expect(page.getByRole('heading', { name: 'Chat History' })).toBeVisible();
@@ -114,12 +118,14 @@ test.describe('the connection', () => {
     await context.setOffline(false);
     await expect(page.getByTestId('no-internet-screen')).toHaveCount(0);
     await expect(page.getByText('Your Personal')).toBeInViewport();
+    expect(watch.errors).toEqual([]);
   });
 
   test('lost during the splash, the splash waits under the no-internet screen and goes on when it returns', async ({
     page,
     context,
     backend: _backend,
+    watch,
   }) => {
     await page.goto('/');
     await expect(page.getByTestId('splash-logo')).toBeVisible();
@@ -132,5 +138,6 @@ test.describe('the connection', () => {
     await expect(page).toHaveURL(/\/OnBoardingScreen$/);
     await expect(page.getByTestId('no-internet-screen')).toHaveCount(0);
     await expect(page.getByTestId('splash-logo')).toHaveCount(0);
+    expect(watch.errors).toEqual([]);
   });
 });

@@ -16,8 +16,8 @@ test('a screen that fails shows the recovery view, is recorded, and the rest of 
 
   // Back on the route below it, which the failure never touched.
   await page.getByTestId('recovery-back').click();
-  await expect(page).toHaveURL(/\/splash$/);
-  await expect(page.getByTestId('splash-logo')).toBeVisible();
+  await expect(page).toHaveURL(/\/OnBoardingScreen$/);
+  await expect(page.getByTestId('page-view')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   expect(watch.errors).toEqual([]);
@@ -39,7 +39,7 @@ test('the generic screen route opened directly says the page is gone and leads b
     await page.goto(address);
     await expect(page.getByRole('alert')).toContainText('This page is no longer available.');
     await page.getByTestId('recovery-back').click();
-    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page).toHaveURL(/\/OnBoardingScreen$/);
   }
   expect(watch.errors).toEqual([]);
 });

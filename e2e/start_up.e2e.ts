@@ -14,6 +14,7 @@ test('the app starts on the splash with no page error and talks to no host but 1
   expect(await backend.analytics()).toContainEqual(
     expect.objectContaining({ name: 'pageName', parameters: { page_name: 'splash_screen' } }),
   );
+  expect(watch.errors).toEqual([]);
   expect([...watch.hosts]).toEqual(['127.0.0.1']);
 });
 
@@ -32,6 +33,7 @@ test.describe('a direct address', () => {
   test('on a first run, gets its identifiers first and stands on the introduction, not on a splash', async ({
     page,
     backend: _backend,
+    watch,
   }) => {
     const addresses: string[] = [];
     page.on('framenavigated', (frame) => addresses.push(new URL(frame.url()).pathname));
@@ -46,13 +48,15 @@ test.describe('a direct address', () => {
     await page.getByTestId('back-button').last().click();
     await expect(page).toHaveURL(/\/OnBoardingScreen$/);
     expect(addresses).not.toContain('/splash');
+    expect(watch.errors).toEqual([]);
   });
 
-  test('after the introduction, stands on the main shell', async ({ page, backend: _backend }) => {
+  test('after the introduction, stands on the main shell', async ({ page, backend: _backend, watch }) => {
     await seedPreferences(page, { keyLang: 'en', introScreen: true });
     await page.goto('/chatHistoryScreen');
     await expect(page.getByRole('heading', { name: 'Chat History' })).toBeVisible();
     await page.getByTestId('back-button').last().click();
     await expect(page).toHaveURL(/\/dashboard$/);
+    expect(watch.errors).toEqual([]);
   });
 });

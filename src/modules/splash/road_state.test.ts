@@ -25,7 +25,7 @@ test.each([
   ['/languageScreen?arg=true', true, ['/dashboard', '/languageScreen']],
   ['/dashboard', true, ['/dashboard']],
   ['/OnBoardingScreen', false, ['/OnBoardingScreen']],
-  ['/__screen?screenId=3', true, undefined],
+  ['/__screen?screenId=3', true, ['/dashboard', '__screen']],
 ])('the address %p with the introduction seen %p opens the stack %p', async (path, introSeen, expected) => {
   installPlatform(fakePlatform(new MemoryKeyValueStore(introSeen ? { introScreen: true } : {})));
   AppPreference.resetForTests();

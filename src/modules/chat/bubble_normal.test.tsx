@@ -32,7 +32,9 @@ function bubble(index: number, content: string, flag = observable.box(false)) {
 }
 
 function speakerLabels(indexes = [1, 3]) {
-  return indexes.map((index) => (within(screen.getByTestId(`bubble-${index}`)).queryByLabelText('Stop reading') ? 'on' : 'off'));
+  return indexes.map((index) =>
+    within(screen.getByTestId(`bubble-${index}`)).queryByLabelText('Stop reading') ? 'on' : 'off',
+  );
 }
 
 test('the speaker shows the volume image on the bubble being read only, and a second tap stops it', async () => {
@@ -120,7 +122,9 @@ test.each([
 
 test('copy shows the confirmation only after the clipboard write completed, and empty content draws nothing', async () => {
   let release: () => void = () => {};
-  fake.clipboard = { setText: (text) => new Promise<void>((resolve) => (release = () => (fake.clipboardText.push(text), resolve()))) };
+  fake.clipboard = {
+    setText: (text) => new Promise<void>((resolve) => (release = () => (fake.clipboardText.push(text), resolve()))),
+  };
   await render(
     <>
       {bubble(1, 'copy me')}

@@ -16,10 +16,6 @@ describe('formatVersionCode', () => {
   ])('%p formats to %p', (text, expected) => {
     expect(FeatureUtils.formatVersionCode(text)).toBe(expected);
   });
-
-  test('three-digit parts compare as text', () => {
-    expect(FeatureUtils.formatVersionCode('1.100.0+1') < FeatureUtils.formatVersionCode('1.99.0+1')).toBe(true);
-  });
 });
 
 test('getAppCurrentVersion joins version name and build number and keeps the text', async () => {

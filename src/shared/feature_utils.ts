@@ -1,4 +1,8 @@
 import { platform } from '../platform';
+import { log } from '../utils/log';
+import { isAllowedLink } from '../utils/safe_url';
+
+export const LINK_FAILURE_TOAST = 'Something went wrong!';
 
 export class FeatureUtils {
   /** The last version text read, for the analytics helpers. */
@@ -12,7 +16,7 @@ export class FeatureUtils {
   }
 
   /**
-   * A form of major.minor.patch+build that compares as text: each part padded to two digits
+   * A form of major.minor.patch+build for comparing: each part padded to two digits
    * (1.0.5+12 gives 01.00.05). Anything not of that form gives "".
    */
   static formatVersionCode(text: string): string {
@@ -21,4 +25,41 @@ export class FeatureUtils {
     if (parts.length < 3) return '';
     return parts.map((part) => part.padStart(2, '0')).join('.');
   }
+
+  /**
+   * Whether the formatted `latest` names a newer version than the formatted `current`, part by
+   * part as numbers (as text 01.100.00 would sort before 01.99.00). A latest version that does
+   * not parse never asks for an update; a current one that does not parse counts as older.
+   */
+  static isNewerVersionCode(current: string, latest: string): boolean {
+    const latestParts = numericParts(latest);
+    if (!latestParts) return false;
+    const currentParts = numericParts(current);
+    if (!currentParts) return true;
+    for (let i = 0; i < latestParts.length; i++) {
+      if (currentParts[i] !== latestParts[i]) return currentParts[i] < latestParts[i];
+    }
+    return false;
+  }
+
+  /** Opens a store link outside the app; only web and store addresses are opened. */
+  static async launchUpdateUrl(link: string): Promise<void> {
+    if (link === '' || !isAllowedLink(link)) {
+      if (link !== '') log('refused link-->', link);
+      platform.toast.showShort(LINK_FAILURE_TOAST);
+      return;
+    }
+    void platform.urlLauncher.openExternal(link).then(
+      (opened) => {
+        if (!opened) log('Could not launch ', link);
+      },
+      (error: unknown) => log('Could not launch ', `${link} (${String(error)})`),
+    );
+  }
+}
+
+function numericParts(code: string): number[] | undefined {
+  const parts = code.split('.');
+  if (parts.length !== 3 || !parts.every((part) => /^\d+$/.test(part))) return undefined;
+  return parts.map(Number);
 }

@@ -7,7 +7,13 @@ import { Navigation } from '../utils/navigation';
 import { useEscapeKey } from './use_escape_key';
 import { useSingleTap } from './use_single_tap';
 
-function SheetFrame({ children }: { children: ReactNode }) {
+export interface SheetLook {
+  /** Opacity of the black barrier behind the sheet. */
+  barrierOpacity?: number;
+  cornerRadius?: number;
+}
+
+function SheetFrame({ children, barrierOpacity = 0.54, cornerRadius = 14 }: { children: ReactNode } & SheetLook) {
   const insets = useSafeAreaInsets();
   const close = useSingleTap(Navigation.pop);
   useEscapeKey(close);
@@ -17,14 +23,21 @@ function SheetFrame({ children }: { children: ReactNode }) {
         accessibilityLabel="Close sheet"
         testID="sheet-barrier"
         onPress={close}
-        style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: 0,
+          right: 0,
+          backgroundColor: `rgba(0, 0, 0, ${barrierOpacity})`,
+        }}
       />
       <View
         testID="bottom-sheet"
         style={{
           backgroundColor: rgba(AppColors.whiteColor),
-          borderTopLeftRadius: 14,
-          borderTopRightRadius: 14,
+          borderTopLeftRadius: cornerRadius,
+          borderTopRightRadius: cornerRadius,
           paddingBottom: insets.bottom,
           overflow: 'hidden',
         }}
@@ -36,6 +49,6 @@ function SheetFrame({ children }: { children: ReactNode }) {
 }
 
 /** Shows a sheet as a modal route, so popping the topmost route closes it. */
-export function showBottomSheet(sheet: () => ReactElement): void {
-  Navigation.push(() => <SheetFrame>{sheet()}</SheetFrame>, { asSheet: true });
+export function showBottomSheet(sheet: () => ReactElement, look: SheetLook = {}): void {
+  Navigation.push(() => <SheetFrame {...look}>{sheet()}</SheetFrame>, { asSheet: true });
 }

@@ -1,8 +1,10 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { localeFromLanguageCode, type Locale } from './generated/l10n';
+import { TaskController } from './modules/task/task_controller';
 import { AppPreference } from './utils/app_preference';
 import { log } from './utils/log';
+import { put } from './utils/registry';
 
 export type AppLocale = Locale;
 
@@ -24,11 +26,6 @@ export function languageCodeOf(locale: Locale): string {
   return locale.languageCode === 'en' && locale.countryCode === 'US' ? 'en-US' : locale.languageCode;
 }
 
-/** The content controllers that follow the language, registered once and found by type afterwards. */
-function languageDependentControllers(): LanguageDependent[] {
-  return [];
-}
-
 function sameLocale(a: Locale, b: Locale): boolean {
   return a.languageCode === b.languageCode && a.countryCode === b.countryCode;
 }
@@ -36,10 +33,15 @@ function sameLocale(a: Locale, b: Locale): boolean {
 /** Applies a language choice to the whole app: stored, content reloaded, then every screen redrawn. */
 export class LanguageChangeProvider {
   private static currentLocal: Locale = english;
+  readonly taskController: TaskController;
+  private readonly contentControllers: readonly LanguageDependent[];
 
-  constructor(private readonly contentControllers: readonly LanguageDependent[] = languageDependentControllers()) {
+  /** Registers the content controllers that follow the language (found by type afterwards). */
+  constructor(contentControllers?: readonly LanguageDependent[]) {
+    this.taskController = put(TaskController, new TaskController());
+    this.contentControllers = contentControllers ?? [this.taskController];
     LanguageChangeProvider.currentLocal = localeFromLanguageCode(AppPreference.getLang());
-    makeAutoObservable(this);
+    makeAutoObservable<this, 'contentControllers'>(this, { taskController: false, contentControllers: false });
   }
 
   get currentLocale(): Locale {

@@ -12,6 +12,7 @@ import type { OtherAppPopUpModel } from './other_app_pop_up_model';
 
 const fullStar = require('../../assets/icon/apprate.png');
 const emptyStar = require('../../assets/icon/unrated.png');
+const pictureIcon = require('../../assets/icon/image.png');
 
 const NEAR_BLACK = 0xff0a0a0a;
 const STAR_SIZE = 23;
@@ -73,33 +74,13 @@ function Picture({ address, size }: { address: string; size: number }) {
         />
       )}
       {state === 'loading' && <ActivityIndicator color="rgba(0, 0, 0, 0.7)" />}
-      {state === 'failed' && <PictureIcon />}
-    </View>
-  );
-}
-
-/** A generic picture: a frame with a sun over a hill, 25 wide. */
-function PictureIcon() {
-  const line = 'rgba(255, 255, 255, 0.8)';
-  return (
-    <View
-      testID="promotion-picture-fallback"
-      style={{ width: 25, height: 21, borderWidth: 2, borderColor: line, borderRadius: 4, overflow: 'hidden' }}
-    >
-      <View
-        style={{ position: 'absolute', top: 3, right: 4, width: 5, height: 5, borderRadius: 3, backgroundColor: line }}
-      />
-      <View
-        style={{
-          position: 'absolute',
-          bottom: -9,
-          left: -2,
-          width: 18,
-          height: 18,
-          backgroundColor: line,
-          transform: [{ rotate: '45deg' }],
-        }}
-      />
+      {state === 'failed' && (
+        <Image
+          testID="promotion-picture-fallback"
+          source={pictureIcon}
+          style={{ width: 25, height: 25, tintColor: 'rgba(255, 255, 255, 0.8)' }}
+        />
+      )}
     </View>
   );
 }

@@ -1,0 +1,65 @@
+import { Image, Pressable, View } from 'react-native';
+
+import { AppColors, rgba } from '../../utils/app_colors';
+import { Navigation } from '../../utils/navigation';
+import { RouteNames } from '../../utils/route_names';
+import { vt, vw } from '../../utils/size_units';
+import { CommonText } from '../../widget/common_text';
+import type { ChatController } from '../chat/chat_controller';
+import type { En } from './models/tab_model_lang';
+
+const forwardArrow = require('../../../assets/icon/forward_arrow.png');
+
+/** The template's instruction is the conversation's only opening message. */
+export function openTemplate(template: En, chatController: ChatController): void {
+  chatController.startFromTemplate(template.question ?? '');
+  void Navigation.pushNamed(RouteNames.chatRoomScreen);
+}
+
+export function TaskCard({ template, chatController }: { template: En; chatController: ChatController }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="task-card"
+      onPress={() => openTemplate(template, chatController)}
+      style={{
+        backgroundColor: rgba(AppColors.whiteColor),
+        borderRadius: 16,
+        borderWidth: 1,
+        borderColor: rgba(AppColors.grey, 0.3),
+        paddingLeft: vw(4),
+        paddingTop: vw(4),
+        paddingBottom: vw(4),
+        paddingRight: vw(3.5),
+        flexDirection: 'row',
+        alignItems: 'center',
+      }}
+    >
+      <View style={{ flex: 1 }}>
+        <CommonText
+          text={template.name ?? ''}
+          fontSize={vt(12.5)}
+          fontWeight={500}
+          color={AppColors.textColor}
+          softWrap
+        />
+        <View style={{ height: vw(0.5) }} />
+        <CommonText
+          text={template.description ?? ''}
+          fontSize={vt(10.5)}
+          fontWeight={400}
+          color={AppColors.greyTextColor}
+          softWrap
+          style={{ lineHeight: vt(10.5) * 1.5 }}
+        />
+      </View>
+      <View style={{ width: vw(3) }} />
+      <View style={{ backgroundColor: rgba(AppColors.backgroundColor), borderRadius: 999, padding: vw(1.3) }}>
+        <Image
+          source={forwardArrow}
+          style={{ width: vw(3.5), height: vw(3.5), tintColor: rgba(AppColors.whiteColor) }}
+        />
+      </View>
+    </Pressable>
+  );
+}

@@ -4,7 +4,9 @@ import { View } from 'react-native';
 import { ChatHistoryScreen } from './modules/chat/chat_history_screen';
 import { ChatRoomScreen } from './modules/chat/chat_room_screen';
 import { OnBoardingScreen } from './modules/onboarding/on_boarding_screen';
+import { AboutScreen } from './modules/settings/about_screen';
 import { LangScreen } from './modules/settings/lang_screen';
+import { SettingsScreen } from './modules/settings/settings_screen';
 import { SplashScreen } from './modules/splash/splash_screen';
 import { testPages } from './testing/test_pages';
 import { RouteNames } from './utils/route_names';
@@ -23,12 +25,11 @@ export class Routes {
       { name: RouteNames.splash, builder: () => <SplashScreen /> },
       // Stands in for the main navigation shell until that lands.
       { name: RouteNames.dashboard, builder: () => <View testID="dashboard-placeholder" /> },
+      { name: RouteNames.settings, builder: () => <SettingsScreen /> },
       { name: RouteNames.chatRoomScreen, builder: () => <ChatRoomScreen /> },
-      {
-        name: RouteNames.chatHistoryScreen,
-        builder: () => <ChatHistoryScreen />,
-      },
       { name: RouteNames.languageScreen, builder: () => <LangScreen /> },
+      { name: RouteNames.chatHistoryScreen, builder: () => <ChatHistoryScreen /> },
+      { name: RouteNames.aboutScreen, builder: () => <AboutScreen /> },
       { name: RouteNames.onBoardingScreen, builder: () => <OnBoardingScreen /> },
       ...(process.env.EXPO_PUBLIC_TEST_ROUTES === '1' ? testPages : []),
     ]);

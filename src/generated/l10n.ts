@@ -135,6 +135,10 @@ export class S {
     return message('Can help you with:', 'canHelpYouWith');
   }
 
+  get checkForUpdate(): string {
+    return message('Check for Update', 'checkForUpdate');
+  }
+
   get chatAI(): string {
     return message('Talvora', 'chatAI');
   }

@@ -25,12 +25,19 @@ export interface CustomAppBarProps {
 const BAR_HEIGHT = 55;
 
 /** The back button: the back icon, drawn at 0.9 vw per image pixel, popping the route. */
-export function BackButton({ onPress = Navigation.pop }: { onPress?: () => void }) {
+export function BackButton({
+  onPress = Navigation.pop,
+  tint = AppColors.backgroundColor,
+}: {
+  onPress?: () => void;
+  /** ARGB; dark bars need a light arrow. */
+  tint?: number;
+}) {
   const size = scaledImageSize(backIcon, 1 / vw(0.9));
   const back = useSingleTap(onPress);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="back-button" onPress={back} hitSlop={12}>
-      <Image source={backIcon} style={{ ...size, tintColor: rgba(AppColors.backgroundColor) }} />
+      <Image source={backIcon} style={{ ...size, tintColor: rgba(tint) }} />
     </Pressable>
   );
 }

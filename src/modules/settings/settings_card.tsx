@@ -1,0 +1,47 @@
+import { Image, Pressable, View } from 'react-native';
+
+import { AppColors, rgba } from '../../utils/app_colors';
+import { vt, vw } from '../../utils/size_units';
+import { CommonText } from '../../widget/common_text';
+import type { SettingsModel } from './settings_model';
+
+const ICONS: Record<string, number> = {
+  'assets/icon/share.png': require('../../../assets/icon/share.png'),
+  'assets/icon/language.png': require('../../../assets/icon/language.png'),
+  'assets/icon/rate.png': require('../../../assets/icon/rate.png'),
+  'assets/icon/privacy_policy.png': require('../../../assets/icon/privacy_policy.png'),
+  'assets/icon/checkupdate.png': require('../../../assets/icon/checkupdate.png'),
+};
+const forwardChevron = require('../../../assets/icon/forward_chevron.png');
+
+export function SettingsCard({ model, action }: { model: SettingsModel; action: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="settings-card"
+      onPress={action}
+      style={{
+        backgroundColor: rgba(AppColors.whiteColor),
+        borderRadius: 14,
+        marginBottom: vw(3.5),
+        paddingHorizontal: vw(3.5),
+        paddingVertical: vw(4),
+        flexDirection: 'row',
+        alignItems: 'center',
+      }}
+    >
+      <Image
+        source={ICONS[model.img]}
+        resizeMode="contain"
+        style={{ width: vw(5.5), height: vw(5.5), tintColor: rgba(AppColors.iconColor) }}
+      />
+      <View style={{ width: vw(3) }} />
+      <View style={{ flex: 1 }}>
+        <CommonText text={model.title} fontSize={vt(13)} fontWeight={400} color={AppColors.textColor} />
+      </View>
+      <View style={{ width: vw(2) }} />
+      <Image source={forwardChevron} style={{ width: vw(4), height: vw(4), tintColor: rgba(AppColors.textColor) }} />
+      <View style={{ width: vw(3) }} />
+    </Pressable>
+  );
+}

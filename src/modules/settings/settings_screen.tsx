@@ -1,0 +1,56 @@
+import { observer } from 'mobx-react-lite';
+import { ScrollView, View } from 'react-native';
+
+import { S } from '../../generated/l10n';
+import { AppFeatures } from '../../shared/app_features';
+import { AppColors, rgba } from '../../utils/app_colors';
+import { spaceGrotesk } from '../../utils/fonts';
+import { log } from '../../utils/log';
+import { Navigation } from '../../utils/navigation';
+import { RouteNames } from '../../utils/route_names';
+import { vt, vw } from '../../utils/size_units';
+import { CustomAppBar } from '../../widget/custom_app_bar';
+import { privacyPolicyAddress } from './privacy_policy';
+import { SettingsCard } from './settings_card';
+import { SettingsModel } from './settings_model';
+import { shareApp } from './share_app';
+import { WebViewScreen } from './web_view_screen';
+
+function checkForUpdate(): void {
+  AppFeatures.checkAppUpdateIsAvailable().catch((error: unknown) => log('update check failed-->', error));
+}
+
+export const SettingsScreen = observer(function SettingsScreen() {
+  const texts = S.of();
+  const rows: [SettingsModel, () => void][] = [
+    [new SettingsModel('assets/icon/share.png', texts.shareWithFriends), shareApp],
+    [
+      new SettingsModel('assets/icon/language.png', texts.languages),
+      () => void Navigation.pushNamed(RouteNames.languageScreen, true),
+    ],
+    // Rating has no action of its own; the dashboard asks for a review at its own time.
+    [new SettingsModel('assets/icon/rate.png', texts.rate), () => {}],
+    [
+      new SettingsModel('assets/icon/privacy_policy.png', texts.privacyPolicy),
+      () => {
+        const address = privacyPolicyAddress();
+        Navigation.push(() => <WebViewScreen address={address} />);
+      },
+    ],
+    [new SettingsModel('assets/icon/checkupdate.png', texts.checkForUpdate), checkForUpdate],
+  ];
+  return (
+    <View style={{ flex: 1 }}>
+      <CustomAppBar
+        title={texts.settings}
+        titleStyle={{ color: rgba(AppColors.textColor), fontSize: vt(13), ...spaceGrotesk(500) }}
+        barColor={AppColors.whiteColor}
+      />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: vw(3), paddingVertical: vw(2) }}>
+        {rows.map(([model, action]) => (
+          <SettingsCard key={model.img} model={model} action={action} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});

@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { S } from '../../generated/l10n';
+import { platform } from '../../platform';
+import { LINK_FAILURE_TOAST } from '../../shared/feature_utils';
+import { WebView } from '../../platform/web_view';
+import { AppColors } from '../../utils/app_colors';
+import { log } from '../../utils/log';
+import { isAllowedLink } from '../../utils/safe_url';
+import { BackButton, CustomAppBar } from '../../widget/custom_app_bar';
+
+/** Web pages only: an address from remote configuration must not run code in the app. */
+function showable(address: string): boolean {
+  if (address === '' || isAllowedLink(address)) return true;
+  log('refused link-->', address);
+  platform.toast.showShort(LINK_FAILURE_TOAST);
+  return false;
+}
+
+export function WebViewScreen({ address }: { address: string }) {
+  const [allowed] = useState(() => showable(address));
+  return (
+    <View style={{ flex: 1 }}>
+      <CustomAppBar
+        title={S.of().privacyPolicy}
+        titleStyle={{ color: 'white' }}
+        barColor={AppColors.blackColor}
+        leading={<BackButton tint={AppColors.whiteColor} />}
+        leadingWidth={50}
+      />
+      <View testID="web-view" style={{ flex: 1 }}>
+        {allowed && address !== '' && <WebView url={address} />}
+      </View>
+    </View>
+  );
+}

@@ -7,6 +7,30 @@ export function optionalMember<T extends z.ZodType>(schema: T) {
   return schema.nullish().transform((value) => value ?? undefined);
 }
 
+/**
+ * A list in a remote document, read entry by entry: an entry that does not fit its schema is
+ * dropped and logged, so one bad entry cannot cost the rest of the document. A value that is no
+ * list at all reads as an absent list, also logged. `where` names the list in the log line.
+ */
+export function tolerantList<T extends z.ZodType>(item: T, where: string) {
+  return z
+    .unknown()
+    .optional()
+    .transform((value): z.output<T>[] | undefined => {
+      if (value === undefined || value === null) return undefined;
+      if (!Array.isArray(value)) {
+        log('remote list ignored-->', `${where}: not a list`);
+        return undefined;
+      }
+      return value.flatMap((entry, index) => {
+        const parsed = item.safeParse(entry);
+        if (parsed.success) return [parsed.data];
+        log('remote entry dropped-->', `${where}.${index}: ${describeIssues(parsed.error)}`);
+        return [];
+      });
+    });
+}
+
 /** Every problem on one log line, e.g. "data.0.en.0.name: Invalid input: expected string, received number". */
 function describeIssues(error: z.ZodError): string {
   return error.issues.map((issue) => `${issue.path.join('.') || 'document'}: ${issue.message}`).join('; ');

@@ -172,10 +172,6 @@ describe('documents', () => {
     ['an array', '[{"en": []}]', 'expected object'],
     ['a JSON text', '"data"', 'expected object'],
     ['"data" not an array', '{"data": {"en": []}}', 'data'],
-    ['a language list not an array', '{"data": [{"en": {"name": "x"}}]}', 'data.0.en'],
-    ['a name that is a number', '{"data": [{"en": [{"name": 5}]}]}', 'data.0.en.0.name'],
-    ['"question" a text', '{"data": [{"en": [{"question": "one"}]}]}', 'data.0.en.0.question'],
-    ['a question that is no text', '{"data": [{"en": [{"question": ["a", 2]}]}]}', 'data.0.en.0.question.1'],
   ])('a course document that is %s gives no list and the reason is logged', (_case, text, reason) => {
     if (text !== undefined) fake.remoteConfig.values = { ai_help: text };
     expect(FirebaseRemoteConfigUtils.selectStyleOption).toEqual({});
@@ -187,11 +183,42 @@ describe('documents', () => {
   test.each([
     ['not JSON', 'tab', 'not JSON'],
     ['an array', '[]', 'expected object'],
-    ['a type that is a number', '{"data": [{"en": [{"type": 1}]}]}', 'data.0.en.0.type'],
   ])('a multilingual template document that is %s gives no list', (_case, text, reason) => {
     fake.remoteConfig.values = { tab_value: text };
     expect(FirebaseRemoteConfigUtils.selectTabVal).toEqual({});
     expect(lines).toEqual([expect.stringMatching(new RegExp(`^remote document tab_value-->.*${reason}`, 's'))]);
+  });
+
+  describe('one bad entry is dropped and logged; the good entries and the other languages stay', () => {
+    const good = { name: 'Cooking', question: ['First?'] };
+    test.each([
+      ['a name that is a number', { name: 5 }, /^remote entry dropped-->de\.1: name: /],
+      ['"question" a text', { question: 'one' }, /^remote entry dropped-->de\.1: question: /],
+      ['a question that is no text', { question: ['a', 2] }, /^remote entry dropped-->de\.1: question\.1: /],
+      ['a course that is no object', 'Travel', /^remote entry dropped-->de\.1: document: /],
+    ])('a course with %s', (_case, bad, reason) => {
+      fake.remoteConfig.values = {
+        ai_help: JSON.stringify({ data: [{ en: [good], de: [good, bad, { name: 'Travel' }], it: [good] }] }),
+      };
+      const block = FirebaseRemoteConfigUtils.selectStyleOption.data?.[0];
+      expect(block).toEqual({ en: [good], de: [good, { name: 'Travel' }], it: [good] });
+      expect(lines).toEqual([expect.stringMatching(reason)]);
+    });
+
+    test('a language list that is no list reads as absent, the others stay', () => {
+      fake.remoteConfig.values = { ai_help: JSON.stringify({ data: [{ en: { name: 'x' }, de: [good] }] }) };
+      expect(FirebaseRemoteConfigUtils.selectStyleOption.data).toEqual([{ de: [good] }]);
+      expect(lines).toEqual(['remote list ignored-->en: not a list']);
+    });
+
+    test('a template whose type is a number is dropped in the same way', () => {
+      const template = { name: 'Email', type: 'work' };
+      fake.remoteConfig.values = {
+        tab_value: JSON.stringify({ data: [{ en: [{ type: 1 }, template], id: [template] }] }),
+      };
+      expect(FirebaseRemoteConfigUtils.selectTabVal.data).toEqual([{ en: [template], id: [template] }]);
+      expect(lines).toEqual([expect.stringMatching(/^remote entry dropped-->en\.0: type: /)]);
+    });
   });
 
   test.each([

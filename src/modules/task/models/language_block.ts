@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { optionalMember } from '../../../shared/json_document';
+import { tolerantList } from '../../../shared/json_document';
 
 /** The language keys of a multilingual content document. */
 export const CONTENT_LANGUAGES = ['en', 'en-US', 'de', 'id', 'it'] as const;
@@ -9,9 +9,15 @@ export type ContentLanguage = (typeof CONTENT_LANGUAGES)[number];
 /** One list per language; an absent key means no list for that language. */
 export type LanguageBlock<T> = Partial<Record<ContentLanguage, T[]>>;
 
+/** Each language's list keeps its good entries when others in it are bad (see `tolerantList`). */
 export function languageBlockSchema<T extends z.ZodType>(item: T) {
-  const list = optionalMember(z.array(item));
-  return z.object({ en: list, 'en-US': list, de: list, id: list, it: list });
+  return z.object({
+    en: tolerantList(item, 'en'),
+    'en-US': tolerantList(item, 'en-US'),
+    de: tolerantList(item, 'de'),
+    id: tolerantList(item, 'id'),
+    it: tolerantList(item, 'it'),
+  });
 }
 
 /** en, en-US, de and id read their own list, any other code the "it" list; an absent list is empty. */

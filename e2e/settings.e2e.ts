@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+
+import { expect, readPreference, startBackend, test } from './fixtures';
+import { templateWith } from './remote_template';
+
+const ROWS = ['Share with friends', 'Languages', 'Rate', 'Privacy Policy', 'Check for Update'];
+
+const row = (page: Page, title: string) => page.getByTestId('settings-card').filter({ hasText: title });
+
+/** The update check reads the mirror of the remote settings, which fills in the background. */
+async function waitForMirror(page: Page, key: string, value: string) {
+  await expect.poll(() => readPreference(page, key)).toBe(value);
+}
+
+test.describe('settings', () => {
+  test('shows its five rows; the privacy policy opens in the web view and back returns', async ({ page, backend }) => {
+    await page.goto('/settings');
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect(page.getByTestId('settings-card')).toHaveText(ROWS);
+
+    await row(page, 'Privacy Policy').click();
+    await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+    const frame = page.frameLocator('[data-testid="web-view"] iframe');
+    await expect(frame.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
+    await expect(page.locator('[data-testid="web-view"] iframe')).toHaveAttribute(
+      'src',
+      `${backend.url}/static/privacy.html`,
+    );
+
+    await page.getByTestId('back-button').last().click();
+    await expect(page.getByTestId('settings-card')).toHaveText(ROWS);
+  });
+
+  test('"Languages" opens the language screen with the argument true', async ({ page, backend: _backend }) => {
+    await page.goto('/settings');
+    await row(page, 'Languages').click();
+    await expect(page).toHaveURL(/\/languageScreen\?arg=true$/);
+  });
+
+  test('"Check for Update" with no newer version says so in a toast and opens nothing', async ({
+    page,
+    context,
+    backend: _backend,
+  }) => {
+    await page.goto('/settings');
+    await waitForMirror(page, 'app_latest_version_ios', '1.0.0+1');
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    await row(page, 'Check for Update').click();
+    await expect(page.getByText('Everything is up to date')).toBeVisible();
+    expect(opened).toEqual([]);
+  });
+});
+
+test.describe('settings with remote links', () => {
+  test('a newer version with three-digit parts opens the store page', async ({ page, context }) => {
+    const backend = await startBackend({
+      template: templateWith({
+        app_latest_version_ios: '1.100.0+1',
+        update_popup: JSON.stringify({ ios_app_url: '{{SERVER_ORIGIN}}/static/privacy.html?store' }),
+      }),
+    });
+    try {
+      await page.goto('/settings');
+      await waitForMirror(page, 'app_latest_version_ios', '1.100.0+1');
+      const store = context.waitForEvent('page');
+      await row(page, 'Check for Update').click();
+      expect((await store).url()).toBe(`${backend.url}/static/privacy.html?store`);
+      await expect(page.getByText('Everything is up to date')).toHaveCount(0);
+    } finally {
+      await backend.close();
+    }
+  });
+
+  test('script addresses from remote configuration are refused: no store, no web view, no script', async ({
+    page,
+    context,
+  }) => {
+    const backend = await startBackend({
+      template: templateWith({
+        app_latest_version_ios: '9.0.0+1',
+        update_popup: JSON.stringify({ ios_app_url: 'javascript:alert("store")' }),
+        privacy_policy: 'javascript:alert("policy")',
+      }),
+    });
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    try {
+      await page.goto('/settings');
+      await waitForMirror(page, 'app_latest_version_ios', '9.0.0+1');
+      await row(page, 'Check for Update').click();
+      await expect(page.getByText('Something went wrong!')).toBeVisible();
+
+      await row(page, 'Privacy Policy').click();
+      await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+      await expect(page.getByText('Something went wrong!')).toBeVisible();
+      await expect(page.locator('iframe')).toHaveCount(0);
+      expect(dialogs).toEqual([]);
+      expect(opened).toEqual([]);
+    } finally {
+      await backend.close();
+    }
+  });
+});

@@ -21,7 +21,7 @@ const CategoryBar = observer(function CategoryBar({ controller }: { controller: 
             <Pressable
               key={name}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID="task-category"
               onPress={() => controller.selectTab(name)}
               style={{

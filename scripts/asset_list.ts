@@ -14,8 +14,6 @@ export const ASSET_PATHS = [
   'assets/icon/copy.png',
   'assets/icon/delete.png',
   'assets/icon/edit.png',
-  'assets/icon/forward_arrow.png',
-  'assets/icon/forward_chevron.png',
   'assets/icon/germany.png',
   'assets/icon/indonesia.png',
   'assets/icon/image.png',

@@ -471,8 +471,6 @@ const RENDERERS: Record<AssetPath, () => Buffer | string> = {
   'assets/icon/copy.png': () => lucide('copy', { stroke: MUTED }),
   'assets/icon/delete.png': () => lucide('trash-2', { stroke: RED }),
   'assets/icon/edit.png': () => lucide('pencil', { stroke: WHITE }),
-  'assets/icon/forward_arrow.png': () => lucide('arrow-right', { stroke: TINTED }),
-  'assets/icon/forward_chevron.png': () => lucide('chevron-right', { stroke: TINTED }),
   'assets/icon/germany.png': () => flag('de'),
   'assets/icon/indonesia.png': () => flag('id'),
   'assets/icon/image.png': () => lucide('image', { stroke: TINTED }),

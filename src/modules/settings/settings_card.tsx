@@ -3,6 +3,7 @@ import { Image, Pressable, View } from 'react-native';
 import { AppColors, rgba } from '../../utils/app_colors';
 import { vt, vw } from '../../utils/size_units';
 import { CommonText } from '../../widget/common_text';
+import { ForwardArrow } from '../../widget/forward_arrow';
 import type { SettingsModel } from './settings_model';
 
 const ICONS: Record<string, number> = {
@@ -12,7 +13,6 @@ const ICONS: Record<string, number> = {
   'assets/icon/privacy_policy.png': require('../../../assets/icon/privacy_policy.png'),
   'assets/icon/checkupdate.png': require('../../../assets/icon/checkupdate.png'),
 };
-const forwardChevron = require('../../../assets/icon/forward_chevron.png');
 
 export function SettingsCard({ model, action }: { model: SettingsModel; action: () => void }) {
   return (
@@ -40,7 +40,7 @@ export function SettingsCard({ model, action }: { model: SettingsModel; action: 
         <CommonText text={model.title} fontSize={vt(13)} fontWeight={400} color={AppColors.textColor} />
       </View>
       <View style={{ width: vw(2) }} />
-      <Image source={forwardChevron} style={{ width: vw(4), height: vw(4), tintColor: rgba(AppColors.textColor) }} />
+      <ForwardArrow size={vw(4)} color={AppColors.textColor} kind="sharp" />
       <View style={{ width: vw(3) }} />
     </Pressable>
   );

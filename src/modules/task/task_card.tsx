@@ -1,14 +1,13 @@
-import { Image, Pressable, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { AppColors, rgba } from '../../utils/app_colors';
 import { Navigation } from '../../utils/navigation';
 import { RouteNames } from '../../utils/route_names';
 import { vt, vw } from '../../utils/size_units';
 import { CommonText } from '../../widget/common_text';
+import { ForwardArrow } from '../../widget/forward_arrow';
 import type { ChatController } from '../chat/chat_controller';
 import type { En } from './models/tab_model_lang';
-
-const forwardArrow = require('../../../assets/icon/forward_arrow.png');
 
 /** The template's instruction is the conversation's only opening message. */
 export function openTemplate(template: En, chatController: ChatController): void {
@@ -55,10 +54,7 @@ export function TaskCard({ template, chatController }: { template: En; chatContr
       </View>
       <View style={{ width: vw(3) }} />
       <View style={{ backgroundColor: rgba(AppColors.backgroundColor), borderRadius: 999, padding: vw(1.3) }}>
-        <Image
-          source={forwardArrow}
-          style={{ width: vw(3.5), height: vw(3.5), tintColor: rgba(AppColors.whiteColor) }}
-        />
+        <ForwardArrow size={vw(3.5)} color={AppColors.whiteColor} />
       </View>
     </Pressable>
   );

@@ -3,7 +3,7 @@ import { FeatureUtils } from './feature_utils';
 import { type PromotionSheetStyle, showOtherAppBottomSheet } from './promotion_sheet';
 import { RemoteConfigUtils } from './remote_config_utils';
 
-export const UP_TO_DATE_TOAST = 'Everything is up to date';
+const UP_TO_DATE_TOAST = 'Everything is up to date';
 
 export class AppFeatures {
   /** Opens the store when remote configuration names a newer version; there is no dialog. */

@@ -31,10 +31,25 @@ test.describe('settings', () => {
     await expect(page.getByTestId('settings-card')).toHaveText(ROWS);
   });
 
-  test('"Languages" opens the language screen with the argument true', async ({ page, backend: _backend }) => {
+  test('"Languages" opens the language screen with a way back; saving returns here in the new language', async ({
+    page,
+    backend: _backend,
+  }) => {
     await page.goto('/settings');
     await row(page, 'Languages').click();
     await expect(page).toHaveURL(/\/languageScreen\?arg=true$/);
+    await expect(page.getByTestId('back-button').last()).toBeVisible();
+    await page.getByTestId('language-de').click();
+    await page.getByTestId('language-save').click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page.getByRole('heading', { name: 'Einstellungen' })).toBeVisible();
+    await expect(page.getByTestId('settings-card')).toHaveText([
+      'Mit Freunden teilen',
+      'Sprachen',
+      'bewerten',
+      'Datenschutzrichtlinie',
+      'Check for Update',
+    ]);
   });
 
   test('"Check for Update" with no newer version says so in a toast and opens nothing', async ({

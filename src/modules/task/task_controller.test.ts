@@ -3,7 +3,7 @@ import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_pla
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { AppPreference } from '../../utils/app_preference';
 import { captureLog } from '../../utils/log';
-import { put, resetRegistry } from '../../utils/registry';
+import { find, put, resetRegistry } from '../../utils/registry';
 import { LanguageChangeProvider } from '../../language_change_provider';
 import { ChatController } from '../chat/chat_controller';
 import { MessageRole } from '../chat/models/message';
@@ -39,7 +39,8 @@ async function start(language: string, block: object = { en: ENGLISH, it: [templ
   AppPreference.resetForTests();
   await AppPreference.initMySharedPreferences();
   resetRegistry();
-  return new LanguageChangeProvider().taskController;
+  new LanguageChangeProvider();
+  return find(TaskController);
 }
 
 const names = (controller: TaskController) => controller.taskList.map((entry) => entry.name);
@@ -53,7 +54,8 @@ afterEach(() => restoreLog());
 describe('TaskController', () => {
   test('the language provider registers it once, with "All" chosen and the documents read', async () => {
     const controller = await start('en');
-    expect(new LanguageChangeProvider().taskController).toBe(controller);
+    new LanguageChangeProvider();
+    expect(find(TaskController)).toBe(controller);
     expect(controller.selectedTab).toBe('All');
     expect(controller.tabList).toEqual(['All', 'Social', 'Work', 'Education', 'For fun', 'ideas, business', 'Health']);
     expect(controller.tabModelLang.data?.[0].en).toHaveLength(ENGLISH.length);

@@ -2,7 +2,8 @@ import { installPlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { AppPreference } from '../../utils/app_preference';
-import { otherAppPopUpDue } from './other_app_pop_up';
+import { captureLog } from '../../utils/log';
+import { callOtherAppPopUp, otherAppPopUpDue } from './other_app_pop_up';
 
 let fake: FakePlatform;
 
@@ -77,4 +78,17 @@ describe('other-app popup counting', () => {
     expect(openShell(5).every((opening) => !opening.shown && opening.count === 0)).toBe(true);
     expect(fake.store.operations).toEqual([]);
   });
+});
+
+test('a counter stored with the wrong type skips the popup and is logged instead of breaking the shell', async () => {
+  await start({ other_app_popup_enable: 'true', other_app_popup_count: '2' });
+  void fake.store.set('otherAppPopUpCoolDown', 'three');
+  const lines: string[] = [];
+  const restore = captureLog((line) => lines.push(line));
+  try {
+    expect(() => callOtherAppPopUp()).not.toThrow();
+  } finally {
+    restore();
+  }
+  expect(lines).toEqual([expect.stringMatching(/^other app popup skipped-->TypeError: /)]);
 });

@@ -30,7 +30,15 @@ export function otherAppPopUpDue(): boolean {
 
 /** Run once per creation of the shell; the sheet waits for the first frame. */
 export function callOtherAppPopUp(): void {
-  if (!otherAppPopUpDue()) return;
+  let due: boolean;
+  try {
+    due = otherAppPopUpDue();
+  } catch (error) {
+    // A stored counter of the wrong type must not keep the shell from opening.
+    log('other app popup skipped-->', error);
+    return;
+  }
+  if (!due) return;
   requestAnimationFrame(() => {
     ShowPopupDialog.showPromotionDialogBox().catch((error: unknown) => log('promotion sheet failed-->', error));
   });

@@ -1,10 +1,6 @@
 import { expect, readPreference, seedPreferences, test } from './fixtures';
 
-test('the app starts on the splash with no page error and talks to no host but 127.0.0.1', async ({
-  page,
-  backend,
-  watch,
-}) => {
+test('the app starts on the splash with no page error and talks to no host but 127.0.0.1', async ({ page, backend, watch }) => {
   await page.goto('/');
   await expect(page.getByText('Talvora', { exact: true })).toBeVisible();
   await expect(page).toHaveTitle('Talvora');

@@ -75,7 +75,7 @@ test.describe('settings with remote links', () => {
     const backend = await startBackend({
       template: templateWith({
         app_latest_version_ios: '1.100.0+1',
-        update_popup: JSON.stringify({ ios_app_url: '{{SERVER_ORIGIN}}/static/privacy.html?store' }),
+        update_popup: JSON.stringify({ ios_app_url: '{{SERVER_ORIGIN}}/static/companion_app.svg?store' }),
       }),
     });
     try {
@@ -83,7 +83,7 @@ test.describe('settings with remote links', () => {
       await waitForMirror(page, 'app_latest_version_ios', '1.100.0+1');
       const store = context.waitForEvent('page');
       await row(page, 'Check for Update').click();
-      expect((await store).url()).toBe(`${backend.url}/static/privacy.html?store`);
+      expect((await store).url()).toBe(`${backend.url}/static/companion_app.svg?store`);
       await expect(page.getByText('Everything is up to date')).toHaveCount(0);
     } finally {
       await backend.close();

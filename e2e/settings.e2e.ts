@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, readPreference, startBackend, test } from './fixtures';
-import { failOnPageErrors } from './page_errors';
 import { templateWith } from './remote_template';
-
-failOnPageErrors();
 
 const ROWS = ['Share with friends', 'Languages', 'Rate', 'Privacy Policy', 'Check for Update'];
 

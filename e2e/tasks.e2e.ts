@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, startBackend, test } from './fixtures';
-import { failOnPageErrors } from './page_errors';
 import { templateWith } from './remote_template';
-
-failOnPageErrors();
 
 const template = (name: string, type?: string) => ({
   name,

@@ -16,6 +16,7 @@ import { parseJsonBody } from './json_body';
 import { createLogger, type LogSink, SecretMask, stderrSink } from './logger';
 import { JSON_API_TYPE, profileRoutes } from './profile/profile_routes';
 import { createProvider } from './providers/create_provider';
+import { pushRoutes } from './push/push_routes';
 import { remoteConfigRoutes } from './remote_config/remote_config_routes';
 import { staticFiles } from './static_files';
 import { openStore } from './store/open_store';
@@ -79,6 +80,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   const mask = new SecretMask([...config.credentials, config.signingKey, config.profileKey]);
   if (config.provider.kind === 'openai-compatible') mask.add(config.provider.apiKey);
   if (config.collectorReadKey !== undefined) mask.add(config.collectorReadKey);
+  if (config.push) mask.add(config.push.operatorKey);
   const logger: FastifyBaseLogger = createLogger(mask, options.logSink ?? stderrSink);
   const store = await openStore(config, options.bounds ?? DEFAULT_BOUNDS);
   const tokenCounter = options.tokenCounter ?? workerTokenCounter();
@@ -150,6 +152,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     failedChecks,
     readBack: config.faults ? { open: true } : { open: false, key: config.collectorReadKey },
   });
+  if (config.push) await app.register(pushRoutes, config.push);
   await app.ready();
   return app;
 }

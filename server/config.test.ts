@@ -31,6 +31,7 @@ describe('loadConfig', () => {
         tokenMintsPerMinute: 60,
         failedChecksPerMinute: 30,
       },
+      push: undefined,
     });
   });
 

@@ -26,6 +26,8 @@ export type ServerConfig = {
   /** Lets an operator read the collected reports back outside fault mode; undefined means nobody can. */
   collectorReadKey: string | undefined;
   limits: ServerLimits;
+  /** The local push service; undefined while it is off. */
+  push: { operatorKey: string } | undefined;
 };
 
 export type ServerLimits = {
@@ -87,8 +89,16 @@ const schema = z
     LLM_IDLE_TIMEOUT_MS: z.coerce.number().int().min(1).default(60_000),
     TOKEN_MINTS_PER_MINUTE: z.coerce.number().int().min(1).default(60),
     FAILED_CHECKS_PER_MINUTE: z.coerce.number().int().min(1).default(30),
+    PUSH_ENABLED: z.enum(['0', '1']).default('0'),
+    PUSH_OPERATOR_KEY: z.string().min(16, 'PUSH_OPERATOR_KEY needs at least 16 characters').optional(),
   })
   .superRefine((values, context) => {
+    if (values.PUSH_ENABLED === '1' && !values.PUSH_OPERATOR_KEY)
+      context.addIssue({
+        code: 'custom',
+        path: ['PUSH_OPERATOR_KEY'],
+        message: 'PUSH_OPERATOR_KEY is required by PUSH_ENABLED=1',
+      });
     if (values.LLM_PROVIDER !== 'openai-compatible') return;
     for (const name of ['LLM_BASE_URL', 'LLM_MODEL'] as const) {
       if (!values[name])
@@ -138,5 +148,7 @@ export function loadConfig(source: SettingsSource): ServerConfig {
       tokenMintsPerMinute: values.TOKEN_MINTS_PER_MINUTE,
       failedChecksPerMinute: values.FAILED_CHECKS_PER_MINUTE,
     },
+    push:
+      values.PUSH_ENABLED === '1' && values.PUSH_OPERATOR_KEY ? { operatorKey: values.PUSH_OPERATOR_KEY } : undefined,
   };
 }

@@ -23,6 +23,8 @@ export type TestServerOverrides = {
   bounds?: StoreBounds;
   /** Another server's credentials and keys instead of fresh ones, as for servers behind one load balancer. */
   secrets?: Pick<ServerConfig, 'credentials' | 'signingKey' | 'profileKey'>;
+  /** Turns the local push service on with this operator key. */
+  push?: { operatorKey: string };
 };
 
 export type TestServer = {
@@ -59,6 +61,7 @@ export function testServerConfig(overrides: TestServerOverrides = {}): ServerCon
     ...overrides.secrets,
     provider: overrides.provider ?? { kind: 'demo' },
     limits: { ...config.limits, ...overrides.limits },
+    push: overrides.push,
   };
 }
 

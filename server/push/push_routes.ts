@@ -1,0 +1,90 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { replyError, replyMalformed } from '../http_errors';
+import { PushHub, type PushMessage } from './push_hub';
+
+/** The size a push service accepts for one message, counted over its JSON text. */
+export const MAX_MESSAGE_BYTES = 4096;
+const KEEP_ALIVE_MS = 25_000;
+
+const Token = z.string().regex(/^[A-Za-z0-9_:-]{16,200}$/, 'expected 16 to 200 letters, digits, "_", ":" or "-"');
+
+const StreamRequest = z.object({ token: Token });
+
+const SendRequest = z.object({
+  token: Token,
+  notification: z.object({ title: z.string().optional(), body: z.string().optional() }).optional(),
+  data: z.record(z.string(), z.string()).default({}),
+});
+
+export type PushRouteOptions = { operatorKey: string };
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Compares digests, so neither the length nor the content of the key leaks through timing. */
+function holdsOperatorKey(request: FastifyRequest, operatorKey: string): boolean {
+  const header = request.headers.authorization ?? '';
+  const offered = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+  return timingSafeEqual(digest(offered), digest(operatorKey));
+}
+
+function openStream(request: FastifyRequest, reply: FastifyReply, hub: PushHub, token: string): void {
+  const response = reply.raw;
+  const write = (text: string) => void response.write(text);
+  const disconnect = hub.connect(token, (message) => write(`data: ${JSON.stringify(message)}\n\n`));
+  if (!disconnect) {
+    void replyError(reply, 503, 'too many open push streams');
+    return;
+  }
+  reply.hijack();
+  // Headers set so far (CORS among them) go out with the stream.
+  response.writeHead(200, {
+    ...Object.fromEntries(Object.entries(reply.getHeaders())),
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-cache',
+    'x-accel-buffering': 'no',
+  });
+  write(': connected\n\n');
+  // Comments keep proxies and the browser from dropping an idle stream.
+  const keepAlive = setInterval(() => write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+  keepAlive.unref();
+  response.on('close', () => {
+    clearInterval(keepAlive);
+    disconnect();
+    request.log.info('push stream closed');
+  });
+}
+
+/**
+ * A local push service for apps that no real one reaches: an app opens a stream under its token,
+ * and an operator holding the key sends a message to that token.
+ */
+export function registerPushRoutes(app: FastifyInstance, options: PushRouteOptions): void {
+  const hub = new PushHub();
+
+  // The token travels in the body, so it never shows up in a logged address.
+  app.post('/push/stream', async (request, reply) => {
+    const parsed = StreamRequest.safeParse(request.body);
+    if (!parsed.success) return replyMalformed(reply, parsed.error);
+    openStream(request, reply, hub, parsed.data.token);
+    return reply;
+  });
+
+  app.post('/push/send', async (request, reply) => {
+    if (!holdsOperatorKey(request, options.operatorKey))
+      return replyError(reply, 401, 'a valid operator key is required');
+    const parsed = SendRequest.safeParse(request.body);
+    if (!parsed.success) return replyMalformed(reply, parsed.error);
+    const { token, ...content } = parsed.data;
+    const message: PushMessage = content;
+    if (Buffer.byteLength(JSON.stringify(message)) > MAX_MESSAGE_BYTES) {
+      return replyError(reply, 413, `the message is larger than ${MAX_MESSAGE_BYTES} bytes`);
+    }
+    const delivered = hub.deliver(token, message);
+    if (delivered === 0) return replyError(reply, 404, 'no open app is registered under this token');
+    return { delivered };
+  });
+}

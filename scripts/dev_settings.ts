@@ -22,6 +22,7 @@ export function freshDevSettings(port = 8790, webOrigins = ['http://localhost:80
     COMPANION_APP_STORE_URL: '',
     REMOTE_CONFIG_URL: `${base}/remote-config`,
     ANALYTICS_COLLECTOR_URL: base,
+    PUSH_SERVICE_URL: base,
     SERVER_HOST: '127.0.0.1',
     SERVER_PORT: String(port),
     WEB_ORIGINS: webOrigins.join(','),

@@ -30,12 +30,14 @@ import {
   SHEET_ROUTE,
   type RouteParams,
 } from './utils/navigation';
+import { DailyReminder } from './utils/notifications';
 import { find, put } from './utils/registry';
 import { Routes } from './routes';
 import { RouteNames } from './utils/route_names';
 import { recordReferenceSize } from './utils/size_units';
 import { AppColumn } from './widget/app_column';
 import { AppSnackBarHost } from './widget/app_snack_bar_host';
+import { NotificationBanner } from './widget/notification_banner';
 import { PageScaffold } from './widget/page_scaffold';
 import { RouteRecoveryView } from './widget/route_recovery_view';
 import { ToastHost } from './widget/toast_host';
@@ -58,6 +60,7 @@ export const rootConfiguration = {
 export class AppBidding {
   dependencies(): void {
     put(ChatController, new ChatController());
+    put(DailyReminder, new DailyReminder());
     put(SplashController, new SplashController());
     put(OnBoardingController, new OnBoardingController());
   }
@@ -187,6 +190,7 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
           </NavigationContainer>
         ) : null}
         <AppSnackBarHost />
+        <NotificationBanner />
         <ToastHost />
       </SafeAreaProvider>
     </AppColumn>

@@ -155,6 +155,10 @@ export class S {
     return message('Choose Action', 'chooseAction');
   }
 
+  get close(): string {
+    return message('Close', 'close');
+  }
+
   get confirm(): string {
     return message('Confirm', 'confirm');
   }

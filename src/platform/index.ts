@@ -6,8 +6,10 @@ import type { DeviceInfo } from './device_info';
 import type { Ids } from './ids';
 import type { InAppReview } from './in_app_review';
 import type { KeyValueStoreProvider } from './key_value_store';
+import type { LocalNotifications } from './local_notifications';
 import type { Orientation } from './orientation';
 import type { PackageInfo } from './package_info';
+import type { PushMessaging } from './push_messaging';
 import type { RemoteConfigClient } from './remote_config';
 import type { Share } from './share';
 import type { SpeechRecognizer } from './speech_input';
@@ -35,10 +37,12 @@ export interface Platform {
   ids: Ids;
   timeZone: TimeZone;
   orientation: Orientation;
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
 }
 
 /** The Firebase-backed facilities come up in a start-up step of their own, after the others. */
-export type FirebaseFacility = 'remoteConfig' | 'analytics' | 'crashReporter';
+export type FirebaseFacility = 'remoteConfig' | 'analytics' | 'crashReporter' | 'pushMessaging';
 export type BasePlatform = Omit<Platform, FirebaseFacility> & Partial<Pick<Platform, FirebaseFacility>>;
 
 let installed: BasePlatform | undefined;

@@ -5,6 +5,7 @@ import { ids } from './ids';
 import { inAppReview } from './in_app_review';
 import type { BasePlatform } from './index';
 import { keyValueStoreProvider } from './key_value_store';
+import { createLocalNotifications } from './local_notifications';
 import { orientation } from './orientation';
 import { packageInfo } from './package_info';
 import { share } from './share';
@@ -31,5 +32,6 @@ export function realPlatform(): BasePlatform {
     ids,
     timeZone,
     orientation,
+    localNotifications: createLocalNotifications(),
   };
 }

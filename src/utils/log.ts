@@ -47,6 +47,13 @@ function textOf(value: unknown): string {
   }
 }
 
+const SHORTENED_CHARS = 120;
+
+/** Outside text of any length made fit for one log line. */
+export function shortened(text: string): string {
+  return text.length <= SHORTENED_CHARS ? text : `${text.slice(0, SHORTENED_CHARS)}… (${text.length} characters)`;
+}
+
 export function log(label: string, value?: unknown): void {
   const line = mask(label + textOf(value));
   for (const sink of sinks) sink(line);

@@ -23,6 +23,7 @@ const schema = z.object({
   COMPANION_APP_STORE_URL: optionalUrl,
   REMOTE_CONFIG_URL: url,
   ANALYTICS_COLLECTOR_URL: optionalUrl,
+  PUSH_SERVICE_URL: optionalUrl,
 });
 
 export type Settings = z.infer<typeof schema>;

@@ -1,12 +1,15 @@
 import type { AnalyticsClient } from '../analytics';
 import type { CrashReporter } from '../crash_reporter';
 import type { Platform } from '../index';
-import type { LocalNotification } from '../local_notifications';
-import type { PushMessage } from '../push_messaging';
 import { remoteBoolean, remoteInteger, type RemoteConfigClient, type RemoteConfigSettings } from '../remote_config';
 import type { RecognitionResult } from '../speech_input';
 import type { SpeechOutputEngine } from '../speech_output';
+import { FakeLocalNotifications } from './fake_local_notifications';
+import { FakePushMessaging } from './fake_push_messaging';
 import { MemoryKeyValueStore, memoryKeyValueStoreProvider } from './memory_key_value_store';
+
+export { FakeLocalNotifications } from './fake_local_notifications';
+export { FakePushMessaging } from './fake_push_messaging';
 
 /**
  * A remote-config client over a plain map of active values; `fail` makes the next fetches reject,
@@ -169,57 +172,6 @@ export class FakeConnectivity {
   }
 }
 
-export class FakePushMessaging {
-  permission = true;
-  tokenValue: string | undefined = 'fake-token';
-  initial: PushMessage | undefined;
-  private messageListeners: ((m: PushMessage) => void)[] = [];
-  private openedListeners: ((m: PushMessage) => void)[] = [];
-  async requestPermission() {
-    return this.permission;
-  }
-  async token() {
-    return this.tokenValue;
-  }
-  onMessage(listener: (m: PushMessage) => void) {
-    this.messageListeners.push(listener);
-    return () => {};
-  }
-  async initialMessage() {
-    return this.initial;
-  }
-  onMessageOpenedApp(listener: (m: PushMessage) => void) {
-    this.openedListeners.push(listener);
-    return () => {};
-  }
-  deliver(message: PushMessage) {
-    for (const listener of this.messageListeners) listener(message);
-  }
-  open(message: PushMessage) {
-    for (const listener of this.openedListeners) listener(message);
-  }
-}
-
-export class FakeLocalNotifications {
-  readonly shown: LocalNotification[] = [];
-  readonly scheduled: { notification: LocalNotification; at: { hour: number; minute: number; timeZone: string } }[] =
-    [];
-  readonly cancelled: number[] = [];
-  async initialize() {}
-  async requestPermission() {
-    return true;
-  }
-  async show(notification: LocalNotification) {
-    this.shown.push(notification);
-  }
-  async scheduleDaily(notification: LocalNotification, at: { hour: number; minute: number; timeZone: string }) {
-    this.scheduled.push({ notification, at });
-  }
-  async cancel(id: number) {
-    this.cancelled.push(id);
-  }
-}
-
 export interface FakePlatform extends Platform {
   store: MemoryKeyValueStore;
   remoteConfig: FakeRemoteConfig;
@@ -228,6 +180,8 @@ export interface FakePlatform extends Platform {
   speechOutput: FakeSpeechOutput;
   speechRecognizer: FakeSpeechRecognizer;
   connectivity: FakeConnectivity;
+  pushMessaging: FakePushMessaging;
+  localNotifications: FakeLocalNotifications;
   shared: string[];
   clipboardText: string[];
   toasts: string[];
@@ -246,6 +200,8 @@ export function fakePlatform(store = new MemoryKeyValueStore()): FakePlatform {
     speechOutput: new FakeSpeechOutput(),
     speechRecognizer: new FakeSpeechRecognizer(),
     connectivity: new FakeConnectivity(),
+    pushMessaging: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
     shared: [],
     clipboardText: [],
     toasts: [],

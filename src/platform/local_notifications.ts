@@ -75,15 +75,13 @@ export interface LocalNotifications {
 
 const PAYLOAD_KEY = 'payload';
 
-const IMPORTANCE = {
-  high: Notifications.AndroidImportance.HIGH,
-  max: Notifications.AndroidImportance.MAX,
-} as const;
+const importanceOf = (importance: NotificationChannel['importance']) =>
+  importance === 'max' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.HIGH;
 
-const PRIORITY = {
-  default: Notifications.AndroidNotificationPriority.DEFAULT,
-  high: Notifications.AndroidNotificationPriority.HIGH,
-} as const;
+const priorityOf = (priority: LocalNotification['priority']) =>
+  priority === 'high'
+    ? Notifications.AndroidNotificationPriority.HIGH
+    : Notifications.AndroidNotificationPriority.DEFAULT;
 
 function payloadOf(notification: Notifications.Notification): string | undefined {
   const value = notification.request.content.data?.[PAYLOAD_KEY];
@@ -96,7 +94,7 @@ async function ensureChannel(channel: NotificationChannel): Promise<void> {
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description ?? null,
-    importance: IMPORTANCE[channel.importance],
+    importance: importanceOf(channel.importance),
     showBadge: channel.showBadge,
     sound: channel.playSound ? 'default' : null,
     enableVibrate: channel.vibrate,
@@ -111,7 +109,7 @@ function contentOf(notification: LocalNotification): Notifications.NotificationC
     body: notification.body,
     data: { [PAYLOAD_KEY]: notification.payload },
     sound: notification.channel.playSound ? 'default' : false,
-    priority: PRIORITY[notification.priority],
+    priority: priorityOf(notification.priority),
     autoDismiss: notification.autoCancel,
   };
 }

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { isPush } from './push_messaging';
@@ -76,7 +77,7 @@ export interface LocalNotifications {
 const PAYLOAD_KEY = 'payload';
 
 const importanceOf = (importance: NotificationChannel['importance']) =>
-  importance === 'max' ? Notifications.AndroidImportance.MAX : Notifications.AndroidImportance.HIGH;
+  importance === 'max' ? AndroidImportance.MAX : AndroidImportance.HIGH;
 
 const priorityOf = (priority: LocalNotification['priority']) =>
   priority === 'high'
@@ -99,7 +100,7 @@ async function ensureChannel(channel: NotificationChannel): Promise<void> {
     sound: channel.playSound ? 'default' : null,
     enableVibrate: channel.vibrate,
     enableLights: channel.lights,
-    audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
   });
 }
 

@@ -2,8 +2,6 @@ import { log } from '../utils/log';
 import type { LocalNotification, LocalNotifications, NotificationPermission } from './local_notifications';
 import { notificationBanner } from './local_notifications_banner';
 
-export type * from './local_notifications';
-
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 function permission(): NotificationPermission {

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { IosAuthorizationStatus } from 'expo-notifications';
 
 import { pushMessageFrom, type PushMessage } from './push_messaging_message';
 
@@ -72,7 +73,7 @@ export function createPushMessaging(_sourceUrl: string): PushMessaging {
           allowProvisional: request.provisional,
         },
       });
-      return status.granted || status.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
+      return status.granted || status.ios?.status === IosAuthorizationStatus.PROVISIONAL;
     },
     getToken: async () => {
       const token = await Notifications.getDevicePushTokenAsync();

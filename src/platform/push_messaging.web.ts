@@ -4,9 +4,6 @@ import { log, shortened } from '../utils/log';
 import type { PushMessaging, PushPermissionRequest, Unsubscribe } from './push_messaging';
 import { pushMessageFrom, type PushMessage } from './push_messaging_message';
 
-export type { PushMessage } from './push_messaging_message';
-export type { PushMessaging, PushPermissionRequest, Unsubscribe } from './push_messaging';
-
 const TOKEN_KEY = 'talvora.pushToken';
 /** Far above what a push service accepts; anything longer is not read at all. */
 const MAX_EVENT_CHARS = 16 * 1024;

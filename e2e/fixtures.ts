@@ -13,12 +13,15 @@ export interface Backend {
 }
 
 /** The reference backend on the port the web build was made for, with a fresh in-memory database. */
-export async function startBackend(options: { template?: string } = {}): Promise<Backend> {
+export async function startBackend(
+  options: { template?: string; settings?: Record<string, string> } = {},
+): Promise<Backend> {
   const config = loadConfig({
     ...process.env,
     SERVER_DB: ':memory:',
     FAULTS: '1',
     ...(options.template ? { REMOTE_CONFIG_TEMPLATE: options.template } : {}),
+    ...options.settings,
   });
   // The server's own log would drown the test report.
   const server = await startServer(config, { logSink: () => {} });

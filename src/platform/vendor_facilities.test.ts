@@ -37,6 +37,7 @@ jest.mock('@react-native-firebase/crashlytics', () => ({
   setCrashlyticsCollectionEnabled: async (...args: unknown[]) => void mockCalls.push(['setEnabled', ...args]),
 }));
 const mockPermission = { status: 1 };
+const mockLaunch: { message: unknown } = { message: null };
 jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
   getMessaging: () => 'messaging',
@@ -48,7 +49,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
     return () => {};
   },
   onNotificationOpenedApp: () => () => {},
-  getInitialNotification: async () => null,
+  getInitialNotification: async () => mockLaunch.message,
 }));
 
 const remoteConfigModule = jest.requireMock<{ getRemoteConfig: jest.Mock }>('@react-native-firebase/remote-config');
@@ -139,12 +140,37 @@ test.each([
   [2, true],
 ])('push permission status %p grants: %p', async (status, granted) => {
   mockPermission.status = status;
-  await expect(createFirebasePushMessaging().requestPermission()).resolves.toBe(granted);
+  await expect(
+    createFirebasePushMessaging().requestPermission({
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+    }),
+  ).resolves.toBe(granted);
 });
 
 test('a push message arrives as the app message, with every data value as text', () => {
   const received: unknown[] = [];
   createFirebasePushMessaging().onMessage((message) => received.push(message));
-  expect(received).toEqual([{ title: 'Hi', body: 'there', data: { plain: 'text', nested: '{"a":1}' } }]);
+  expect(received).toEqual([
+    { notification: { title: 'Hi', body: 'there' }, data: { plain: 'text', nested: '{"a":1}' } },
+  ]);
   expect(mockCalls.map((call) => call[0])).toContain('setBackgroundMessageHandler');
+});
+
+test('a push whose tap started the app reaches the opened-app listener once', async () => {
+  mockLaunch.message = { notification: { title: 'Hi' }, data: { from: 'launch' } };
+  const opened: unknown[] = [];
+  createFirebasePushMessaging().onMessageOpenedApp((message) => opened.push(message));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  mockLaunch.message = null;
+  expect(opened).toEqual([{ notification: { title: 'Hi' }, data: { from: 'launch' } }]);
+});
+
+test('an empty token is a failed token request', async () => {
+  await expect(createFirebasePushMessaging().getToken()).rejects.toThrow('the push service gave no token');
 });

@@ -7,6 +7,7 @@ import { log, shortened } from './log';
 import { NotificationService } from './notifications_service';
 import { BroadcastSubject } from './notifications_subject';
 
+export { _firebaseMessagingBackgroundHandler } from './notifications_background';
 export { DailyReminder } from './notifications_daily_reminder';
 export { NotificationService } from './notifications_service';
 
@@ -45,11 +46,6 @@ export function pushPayload(data: Record<string, string>): string {
   if (payload.length <= MAX_PAYLOAD_CHARS) return payload;
   log('push data too large for a payload, left out: ', shortened(payload));
   return '';
-}
-
-/** Runs in the push client's background context; it touches nothing shared. */
-export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  log('receiveNotification _firebaseMessagingBackgroundHandler data: ', dataText(message.data));
 }
 
 /** Push messaging, the display of foreground pushes and the routing of notification taps. */

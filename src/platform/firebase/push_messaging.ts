@@ -11,34 +11,45 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import { log } from '../../utils/log';
-import type { PushMessage, PushMessaging } from '../push_messaging';
+import { _firebaseMessagingBackgroundHandler } from '../../utils/notifications_background';
+import type { PushMessaging } from '../push_messaging';
+import { pushMessageFrom, type PushMessage } from '../push_messaging_message';
 
 function pushMessageOf(message: RemoteMessage): PushMessage {
-  const data = Object.fromEntries(
-    Object.entries(message.data ?? {}).map(([key, value]) => [
-      key,
-      typeof value === 'string' ? value : JSON.stringify(value),
-    ]),
-  );
-  return { title: message.notification?.title, body: message.notification?.body, data };
+  return pushMessageFrom({ data: message.data, notification: message.notification }) ?? { data: {} };
 }
 
 /** Firebase Cloud Messaging behind the app's push interface. */
 export function createFirebasePushMessaging(messaging: Messaging = getMessaging()): PushMessaging {
-  // Messages that arrive while the app is in the background are only noted; the system shows them.
-  setBackgroundMessageHandler(messaging, async (message) => log('background message-->', message.messageId ?? ''));
+  // Set when the module loads: a background start runs nothing of the app but this handler.
+  setBackgroundMessageHandler(messaging, (message) => _firebaseMessagingBackgroundHandler(pushMessageOf(message)));
   return {
-    requestPermission: async () => {
-      const status = await requestPermission(messaging);
+    requestPermission: async (request) => {
+      const status = await requestPermission(messaging, {
+        alert: request.alert,
+        badge: request.badge,
+        sound: request.sound,
+        announcement: request.announcement,
+        carPlay: request.carPlay,
+        criticalAlert: request.criticalAlert,
+        provisional: request.provisional,
+      });
       return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
     },
-    token: async () => (await getToken(messaging)) || undefined,
-    onMessage: (listener) => onMessage(messaging, (message) => listener(pushMessageOf(message))),
-    initialMessage: async () => {
-      const message = await getInitialNotification(messaging);
-      return message ? pushMessageOf(message) : undefined;
+    getToken: async () => {
+      const token = await getToken(messaging);
+      if (!token) throw new Error('the push service gave no token');
+      return token;
     },
-    onMessageOpenedApp: (listener) => onNotificationOpenedApp(messaging, (message) => listener(pushMessageOf(message))),
+    onMessage: (listener) => onMessage(messaging, (message) => listener(pushMessageOf(message))),
+    onMessageOpenedApp: (listener) => {
+      const unsubscribe = onNotificationOpenedApp(messaging, (message) => listener(pushMessageOf(message)));
+      // A tap that started the app is reported once, by this query, not by the listener.
+      getInitialNotification(messaging).then(
+        (message) => message && listener(pushMessageOf(message)),
+        () => undefined,
+      );
+      return unsubscribe;
+    },
   };
 }

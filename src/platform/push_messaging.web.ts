@@ -2,11 +2,9 @@ import { createParser } from 'eventsource-parser';
 
 import { log, shortened } from '../utils/log';
 import type { PushMessaging, PushPermissionRequest, Unsubscribe } from './push_messaging';
-import { pushMessageFrom, type PushMessage } from './push_messaging_message';
+import { pushMessageFromEvent, type PushMessage } from './push_messaging_message';
 
 const TOKEN_KEY = 'talvora.pushToken';
-/** Far above what a push service accepts; anything longer is not read at all. */
-const MAX_EVENT_CHARS = 16 * 1024;
 const FIRST_RETRY_MS = 2000;
 const LAST_RETRY_MS = 60_000;
 
@@ -54,17 +52,10 @@ export function createPushMessaging(sourceUrl: string): PushMessaging {
   };
 
   const receive = (text: string) => {
-    if (text.length > MAX_EVENT_CHARS) return log('push ignored, too large: ', shortened(text));
-    let raw: unknown;
-    try {
-      raw = JSON.parse(text);
-    } catch {
-      return log('push ignored, not JSON: ', shortened(text));
-    }
-    const message = pushMessageFrom(raw);
-    if (!message) return log('push ignored, not a message: ', shortened(text));
-    if (document.visibilityState === 'hidden') return showHidden(message);
-    for (const listener of messageListeners) listener(message);
+    const received = pushMessageFromEvent(text);
+    if ('ignored' in received) return log(received.ignored);
+    if (document.visibilityState === 'hidden') return showHidden(received.message);
+    for (const listener of messageListeners) listener(received.message);
   };
 
   /** Reads one stream to its end; false when the source says there is no push service. */

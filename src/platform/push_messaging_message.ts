@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { shortened } from '../utils/log';
+
 /** A push as the push client delivers it: text data and an optional visible part. */
 export interface PushMessage {
   data: Record<string, string>;
@@ -33,4 +35,20 @@ export const PushMessageSchema = z.object({
 export function pushMessageFrom(raw: unknown): PushMessage | undefined {
   const parsed = PushMessageSchema.safeParse(raw);
   return parsed.success ? parsed.data : undefined;
+}
+
+/** Far above what a push service accepts; a longer event is not even decoded. */
+export const MAX_EVENT_CHARS = 16 * 1024;
+
+/** The message of one pushed event, or why it is ignored (with the text shortened for the log). */
+export function pushMessageFromEvent(text: string): { message: PushMessage } | { ignored: string } {
+  if (text.length > MAX_EVENT_CHARS) return { ignored: `push ignored, too large: ${shortened(text)}` };
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return { ignored: `push ignored, not JSON: ${shortened(text)}` };
+  }
+  const message = pushMessageFrom(raw);
+  return message ? { message } : { ignored: `push ignored, not a message: ${shortened(text)}` };
 }

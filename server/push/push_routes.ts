@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { replyError, replyMalformed } from '../http_errors';
@@ -62,7 +62,7 @@ function openStream(request: FastifyRequest, reply: FastifyReply, hub: PushHub, 
  * A local push service for apps that no real one reaches: an app opens a stream under its token,
  * and an operator holding the key sends a message to that token.
  */
-export function registerPushRoutes(app: FastifyInstance, options: PushRouteOptions): void {
+export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (app, options) => {
   const hub = new PushHub();
 
   // The token travels in the body, so it never shows up in a logged address.
@@ -87,4 +87,4 @@ export function registerPushRoutes(app: FastifyInstance, options: PushRouteOptio
     if (delivered === 0) return replyError(reply, 404, 'no open app is registered under this token');
     return { delivered };
   });
-}
+};

@@ -152,7 +152,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     failedChecks,
     readBack: config.faults ? { open: true } : { open: false, key: config.collectorReadKey },
   });
-  if (config.push) await app.register(pushRoutes, config.push);
+  if (config.push) await app.register(pushRoutes, { operatorKey: config.push.operatorKey, failedChecks });
   await app.ready();
   return app;
 }

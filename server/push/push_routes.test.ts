@@ -175,6 +175,22 @@ describe('with the push service on', () => {
   });
 });
 
+describe('operator key guessing', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ push: { operatorKey: OPERATOR_KEY }, limits: { failedChecksPerMinute: 3 } });
+  });
+  afterAll(() => server.close());
+
+  test('after the allowed failures even the right key is turned away for a while', async () => {
+    const send = (key: string) =>
+      fetch(`${server.url}/push/send`, jsonPost({ token: freshToken(), data: {} }, operator(key)));
+    for (let attempt = 0; attempt < 3; attempt += 1) expect((await send(`wrong-${attempt}`)).status).toBe(401);
+    expect((await send('wrong-again')).status).toBe(429);
+    expect((await send(OPERATOR_KEY)).status).toBe(429);
+  });
+});
+
 describe('push settings', () => {
   const required = { CHAT_CREDENTIALS: 'a,b,c', COMPLETION_SIGNING_KEY: 'k', PROFILE_SERVICE_KEY: 'p' };
 

@@ -1,8 +1,8 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
-
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { sameSecret } from '../credentials';
+import type { FailedChecks } from '../failed_checks';
 import { replyError, replyMalformed } from '../http_errors';
 import { PushHub, type PushMessage } from './push_hub';
 
@@ -20,15 +20,11 @@ const SendRequest = z.object({
   data: z.record(z.string(), z.string()).default({}),
 });
 
-export type PushRouteOptions = { operatorKey: string };
+export type PushRouteOptions = { operatorKey: string; failedChecks: FailedChecks };
 
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
-/** Compares digests, so neither the length nor the content of the key leaks through timing. */
 function holdsOperatorKey(request: FastifyRequest, operatorKey: string): boolean {
   const header = request.headers.authorization ?? '';
-  const offered = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
-  return timingSafeEqual(digest(offered), digest(operatorKey));
+  return header.startsWith('Bearer ') && sameSecret(header.slice('Bearer '.length), operatorKey);
 }
 
 function openStream(request: FastifyRequest, reply: FastifyReply, hub: PushHub, token: string): void {
@@ -74,8 +70,11 @@ export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (app, opti
   });
 
   app.post('/push/send', async (request, reply) => {
-    if (!holdsOperatorKey(request, options.operatorKey))
+    if (await options.failedChecks.refused(request, reply)) return reply;
+    if (!holdsOperatorKey(request, options.operatorKey)) {
+      await options.failedChecks.failed(request);
       return replyError(reply, 401, 'a valid operator key is required');
+    }
     const parsed = SendRequest.safeParse(request.body);
     if (!parsed.success) return replyMalformed(reply, parsed.error);
     const { token, ...content } = parsed.data;

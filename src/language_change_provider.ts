@@ -1,6 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { localeFromLanguageCode, type Locale } from './generated/l10n';
+import { DashBoardController } from './modules/dashboard/dash_board_controller';
 import { TaskController } from './modules/task/task_controller';
 import { AppPreference } from './utils/app_preference';
 import { log } from './utils/log';
@@ -33,15 +34,21 @@ function sameLocale(a: Locale, b: Locale): boolean {
 /** Applies a language choice to the whole app: stored, content reloaded, then every screen redrawn. */
 export class LanguageChangeProvider {
   private static currentLocal: Locale = english;
+  readonly dashBoardController: DashBoardController;
   readonly taskController: TaskController;
   private readonly contentControllers: readonly LanguageDependent[];
 
   /** Registers the content controllers that follow the language (found by type afterwards). */
   constructor(contentControllers?: readonly LanguageDependent[]) {
+    this.dashBoardController = put(DashBoardController, new DashBoardController());
     this.taskController = put(TaskController, new TaskController());
-    this.contentControllers = contentControllers ?? [this.taskController];
+    this.contentControllers = contentControllers ?? [this.dashBoardController, this.taskController];
     LanguageChangeProvider.currentLocal = localeFromLanguageCode(AppPreference.getLang());
-    makeAutoObservable<this, 'contentControllers'>(this, { taskController: false, contentControllers: false });
+    makeAutoObservable<this, 'contentControllers'>(this, {
+      dashBoardController: false,
+      taskController: false,
+      contentControllers: false,
+    });
   }
 
   get currentLocale(): Locale {

@@ -1,0 +1,81 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import { platform } from '../../platform';
+import { AppPreference } from '../../utils/app_preference';
+import { FirebaseRemoteConfigUtils } from '../../utils/firebase_remote_config_utils';
+import { log } from '../../utils/log';
+import type { AiHelp, En } from '../chat/models/ai_help';
+import { languageList } from '../task/models/language_block';
+
+const SAVE_EVERY_SECONDS = 15;
+const REVIEW_AT_SECONDS: readonly number[] = [60, 180, 360];
+const LAST_STAGE = 6;
+
+/** The selected tab, the courses of the current language, and the rating prompt's count of running time. */
+export class DashBoardController {
+  tabIndex = 0;
+  aiHelp: AiHelp = {};
+  courseList: En[] = [];
+  reviewStage = 0;
+  countTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor() {
+    makeAutoObservable(
+      this,
+      { aiHelp: observableRef, courseList: observableRef, countTimer: false },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    this.loadSelectStyleData();
+    const seconds = AppPreference.getReviewTimer();
+    this.reviewStage = Math.trunc(seconds / 60);
+    const counting = seconds / 60 < LAST_STAGE;
+    log('onInit Dash :: ', `${counting} `);
+    if (counting) this.startTimer(seconds);
+  }
+
+  loadSelectStyleData(): void {
+    this.aiHelp = FirebaseRemoteConfigUtils.selectStyleOption;
+  }
+
+  /** Only the first language block of the course document is used. */
+  setLanguage(): void {
+    this.courseList = languageList(this.aiHelp.data?.[0], AppPreference.getLang());
+  }
+
+  startTimer(start: number): void {
+    log('startTimer :: ', start);
+    let firings = 0;
+    this.countTimer = setInterval(() => {
+      firings += 1;
+      this.setCountDown(start + firings).catch((error: unknown) => log('rating prompt failed: ', error));
+    }, 1_000);
+  }
+
+  async setCountDown(seconds: number): Promise<void> {
+    if (seconds % SAVE_EVERY_SECONDS === 0) void AppPreference.setReviewTimer(seconds);
+    if (!REVIEW_AT_SECONDS.includes(seconds)) return;
+    await this.rattingDialogOpen();
+    runInAction(() => (this.reviewStage = seconds / 60));
+  }
+
+  /** The platform decides whether a rating dialog appears; the app learns nothing of the outcome. */
+  async rattingDialogOpen(): Promise<void> {
+    const available = await platform.inAppReview.isAvailable();
+    if (!available) {
+      log('cancel');
+      this.stopTimer();
+    } else if (this.reviewStage < LAST_STAGE) {
+      await platform.inAppReview.requestReview();
+    } else {
+      this.stopTimer();
+    }
+  }
+
+  private stopTimer(): void {
+    clearInterval(this.countTimer);
+    this.countTimer = undefined;
+  }
+}

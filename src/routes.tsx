@@ -1,8 +1,10 @@
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
 
+import { AICourseViewAllScreen } from './modules/chat/ai_course_view_all_screen';
 import { ChatHistoryScreen } from './modules/chat/chat_history_screen';
 import { ChatRoomScreen } from './modules/chat/chat_room_screen';
+import { CourseQuestionsScreen } from './modules/chat/course_questions_screen';
+import { DashboardScreen } from './modules/dashboard/dashboard_screen';
 import { OnBoardingScreen } from './modules/onboarding/on_boarding_screen';
 import { AboutScreen } from './modules/settings/about_screen';
 import { LangScreen } from './modules/settings/lang_screen';
@@ -23,14 +25,15 @@ export class Routes {
   static get pages(): Page[] {
     return (Routes.table ??= [
       { name: RouteNames.splash, builder: () => <SplashScreen /> },
-      // Stands in for the main navigation shell until that lands.
-      { name: RouteNames.dashboard, builder: () => <View testID="dashboard-placeholder" /> },
+      { name: RouteNames.dashboard, builder: () => <DashboardScreen /> },
       { name: RouteNames.settings, builder: () => <SettingsScreen /> },
       { name: RouteNames.chatRoomScreen, builder: () => <ChatRoomScreen /> },
       { name: RouteNames.languageScreen, builder: () => <LangScreen /> },
       { name: RouteNames.chatHistoryScreen, builder: () => <ChatHistoryScreen /> },
       { name: RouteNames.aboutScreen, builder: () => <AboutScreen /> },
       { name: RouteNames.onBoardingScreen, builder: () => <OnBoardingScreen /> },
+      { name: RouteNames.aiCourseViewAllScreen, builder: () => <AICourseViewAllScreen /> },
+      { name: RouteNames.courseQuestionsScreen, builder: () => <CourseQuestionsScreen /> },
       ...(process.env.EXPO_PUBLIC_TEST_ROUTES === '1' ? testPages : []),
     ]);
   }

@@ -12,7 +12,8 @@ export interface CustomButtonProps {
   fontSize: number;
   fontWeight: FontWeight;
   borderColor?: number;
-  padding?: number;
+  /** One value for every side, or the padding across and down. */
+  padding?: number | { horizontal: number; vertical: number };
   borderRadius?: number;
   testID?: string;
 }
@@ -34,7 +35,12 @@ export function CustomButton({
       accessibilityRole="button"
       testID={testID}
       onPress={onTap}
-      style={{ backgroundColor: rgba(color), borderColor: rgba(borderColor), borderWidth: 1, borderRadius, padding }}
+      style={[
+        { backgroundColor: rgba(color), borderColor: rgba(borderColor), borderWidth: 1, borderRadius },
+        typeof padding === 'number'
+          ? { padding }
+          : { paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical },
+      ]}
     >
       <View style={{ flexDirection: 'row', alignSelf: 'center' }}>
         <CommonText text={text} fontSize={fontSize} fontWeight={fontWeight} color={textColor} />

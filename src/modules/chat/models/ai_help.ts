@@ -18,10 +18,10 @@ export interface AiHelp {
   data?: Data[];
 }
 
-const enSchema = z.object({
+export const courseSchema = z.object({
   image: optionalMember(z.string()),
   name: optionalMember(z.string()),
   question: optionalMember(z.array(z.string())),
 });
 
-export const aiHelpSchema = z.object({ data: optionalMember(z.array(languageBlockSchema(enSchema))) });
+export const aiHelpSchema = z.object({ data: optionalMember(z.array(languageBlockSchema(courseSchema))) });

@@ -1,0 +1,79 @@
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { useState } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+
+import { AppColors, rgba } from '../../utils/app_colors';
+import { spaceGrotesk } from '../../utils/fonts';
+import { find } from '../../utils/registry';
+import { vh, vt, vw } from '../../utils/size_units';
+import { DashBoardController } from './dash_board_controller';
+
+// The labels are the same in every language.
+const items = [
+  {
+    label: 'Chat',
+    icon: require('../../../assets/icon/chat_active.png'),
+    selectedIcon: require('../../../assets/icon/chat.png'),
+  },
+  {
+    label: 'AI Art',
+    icon: require('../../../assets/icon/aiart.png'),
+    selectedIcon: require('../../../assets/icon/aiart_active.png'),
+  },
+  {
+    label: 'Task',
+    icon: require('../../../assets/icon/task.png'),
+    selectedIcon: require('../../../assets/icon/task_active.png'),
+  },
+] as const;
+
+/** The bar that switches the shell's tab. */
+export const BottomNavigation = observer(function BottomNavigation() {
+  const [controller] = useState(() => find(DashBoardController));
+  const _onItemTapped = (index: number) => runInAction(() => (controller.tabIndex = index));
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={{
+        flexDirection: 'row',
+        backgroundColor: rgba(AppColors.whiteColor),
+        paddingVertical: vw(2),
+        shadowColor: 'black',
+        shadowOpacity: 0.08,
+        shadowOffset: { width: 0, height: 4 },
+        shadowRadius: 20,
+        elevation: 8,
+      }}
+    >
+      {items.map((item, index) => {
+        const selected = controller.tabIndex === index;
+        return (
+          <Pressable
+            key={item.label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            testID={`tab-${index}`}
+            onPress={() => _onItemTapped(index)}
+            style={{ flex: 1, alignItems: 'center' }}
+          >
+            <Image
+              testID={`tab-icon-${index}`}
+              source={selected ? item.selectedIcon : item.icon}
+              resizeMode="contain"
+              style={{ width: vh(3.6), height: vh(3.6), marginBottom: vw(1.4) }}
+            />
+            <Text
+              style={[
+                { fontSize: vt(12), color: rgba(selected ? AppColors.lightBlueColor : AppColors.greyTextColor) },
+                spaceGrotesk(selected ? 600 : 400),
+              ]}
+            >
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});

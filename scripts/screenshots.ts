@@ -1,11 +1,12 @@
 /**
- * Pictures of the chat room, the history screen and the recovery views for comparing with the intended layout:
+ * Pictures of the screens for comparing with the intended layout:
  * `npm run e2e` first (it leaves the web export and its settings), then `npx tsx scripts/screenshots.ts`.
  */
 import { readFileSync } from 'node:fs';
 
 import { chromium, type Page } from '@playwright/test';
 
+import { EDGE_COURSES, templateWith } from '../e2e/templates';
 import { findChromium } from './find_chromium';
 import type { Backend } from '../e2e/fixtures';
 import { serveStatic } from './static_server';
@@ -62,7 +63,7 @@ async function run() {
   Object.assign(process.env, settings);
   // Loaded after the settings are in the environment, which the backend reads.
   const { startBackend } = await import('../e2e/fixtures');
-  const backend = await startBackend();
+  let backend = await startBackend();
   const web = await serveStatic('dist-e2e', Number(settings.E2E_WEB_PORT));
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -140,11 +141,57 @@ async function run() {
       await fresh.goto('/chatRoomScreen');
       return fresh;
     }, backend);
+
+    await homeScreens(page);
+
+    // The course layout needs the other template; the web build knows only the one backend port.
+    await backend.close();
+    backend = await startBackend({ template: templateWith({ is_new_ui: 'true' }) });
+    await courseScreens(page);
+
+    await backend.close();
+    backend = await startBackend({ template: templateWith({ is_new_ui: 'true', ai_help: EDGE_COURSES }) });
+    await page.goto('/dashboard');
+    await page.getByTestId('course-card').first().click();
+    await page.getByText('Question number 30?').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${OUT}/course_questions_collapsed.png` });
   } finally {
     await browser.close();
     web.close();
     await backend.close();
   }
+}
+
+/** The shell's tabs in the history-and-suggestions layout, with the conversation asked above stored. */
+async function homeScreens(page: Page) {
+  await page.goto('/dashboard');
+  await page.getByTestId('home-history-card').first().waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${OUT}/home.png` });
+  await page.getByTestId('suggestion-group').nth(1).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${OUT}/home_suggestions.png` });
+  await page.getByRole('tab', { name: 'AI Art' }).click();
+  await page.getByText('Welcome To The').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${OUT}/ai_art.png` });
+}
+
+/** The course layout of the home screen, the course grid and one course's questions. */
+async function courseScreens(page: Page) {
+  await page.goto('/dashboard');
+  await page.getByTestId('course-card').first().waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${OUT}/home_courses.png` });
+  await page.getByRole('link', { name: 'View All' }).click();
+  await page.getByTestId('course-tile').first().waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${OUT}/course_view_all.png` });
+  await page.getByTestId('course-tile').nth(2).click();
+  await page.getByTestId('question-row').first().waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${OUT}/course_questions.png` });
 }
 
 run().then(

@@ -37,6 +37,7 @@ export const CourseQuestionsScreen = observer(function CourseQuestionsScreen() {
     outputRange: [0, -travel],
     extrapolate: 'clamp',
   });
+  const pictureOpacity = scrollY.interpolate({ inputRange: [0, travel], outputRange: [1, 0], extrapolate: 'clamp' });
   const questions = course.question;
 
   return (
@@ -76,6 +77,7 @@ export const CourseQuestionsScreen = observer(function CourseQuestionsScreen() {
         )}
       </Animated.ScrollView>
       <Animated.View
+        testID="course-bar"
         style={{
           position: 'absolute',
           top: 0,
@@ -94,6 +96,7 @@ export const CourseQuestionsScreen = observer(function CourseQuestionsScreen() {
             height: EXPANDED,
             alignItems: 'center',
             justifyContent: 'center',
+            opacity: pictureOpacity,
             transform: [{ translateY: pictureShift }],
           }}
         >

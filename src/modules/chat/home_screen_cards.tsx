@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { AppColors, rgba } from '../../utils/app_colors';
@@ -50,11 +50,10 @@ export const AskQueCard = observer(function AskQueCard({ chatController }: { cha
     void Navigation.pushNamed(RouteNames.chatRoomScreen);
   };
   return (
-    <ImageBackground
-      source={cardBackground}
-      resizeMode="cover"
-      imageStyle={{ borderRadius: 12 }}
+    <View
       style={{
+        borderRadius: 12,
+        overflow: 'hidden',
         marginHorizontal: vw(5),
         paddingHorizontal: vw(5),
         paddingVertical: vw(4),
@@ -62,6 +61,11 @@ export const AskQueCard = observer(function AskQueCard({ chatController }: { cha
         alignItems: 'center',
       }}
     >
+      <Image
+        source={cardBackground}
+        resizeMode="cover"
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' }}
+      />
       <View style={{ flex: 1, alignItems: 'flex-start' }}>
         <Text style={[{ color: 'white', fontSize: vt(15) }, spaceGrotesk(500)]}>{texts.askQuestion}</Text>
         <View style={{ height: vw(1.5) }} />
@@ -79,7 +83,7 @@ export const AskQueCard = observer(function AskQueCard({ chatController }: { cha
         />
       </View>
       <Image source={robot} resizeMode="contain" style={{ width: vw(28), height: vw(28) }} />
-    </ImageBackground>
+    </View>
   );
 });
 

@@ -52,7 +52,7 @@ export const BottomNavigation = observer(function BottomNavigation() {
           <Pressable
             key={item.label}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`tab-${index}`}
             onPress={() => _onItemTapped(index)}
             style={{ flex: 1, alignItems: 'center' }}

@@ -154,7 +154,14 @@ test.describe('main shell', () => {
     await page.goto('/dashboard');
     await expect(page.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('No History Data')).toBeVisible();
+    // The grey picture of each item stands for "not selected", whatever its file is called.
+    const icon = (n: number) => page.getByTestId(`tab-icon-${n}`).locator('img');
+    await expect(icon(0)).toHaveAttribute('src', /\/chat\.[0-9a-f]+\.png$/);
+    await expect(icon(1)).toHaveAttribute('src', /\/aiart\.[0-9a-f]+\.png$/);
+    await expect(icon(2)).toHaveAttribute('src', /\/task\.[0-9a-f]+\.png$/);
     await page.getByRole('tab', { name: 'AI Art' }).click();
+    await expect(icon(0)).toHaveAttribute('src', /\/chat_active\.[0-9a-f]+\.png$/);
+    await expect(icon(1)).toHaveAttribute('src', /\/aiart_active\.[0-9a-f]+\.png$/);
     await expect(page.getByText('Welcome To The')).toBeVisible();
     await expect(page.getByText('AI Art!')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Try Now' })).toBeVisible();
@@ -168,7 +175,7 @@ test.describe('main shell', () => {
 test.describe('courses', () => {
   test('the course layout lists the courses as cards; "View All" opens the grid, a tile its questions, a question the chat room', async ({
     page,
-    courseBackend: _courseBackend,
+    courseBackend,
   }) => {
     await page.goto('/dashboard');
     await expect(page.getByRole('heading', { name: 'AI Course' })).toBeVisible();
@@ -198,9 +205,20 @@ test.describe('courses', () => {
     await expect(page.getByRole('heading', { name: 'Travel planning' })).toBeVisible();
     await expect(page.getByTestId('question-row')).toHaveCount(6);
 
+    const pages = async () => JSON.stringify(await courseBackend.analytics());
+    await expect.poll(pages).toContain('"page_name":"new_ai_course_view_all_screen"');
+    await expect.poll(pages).toContain('"page_name":"new_course_questions_screen"');
+
     await page.getByText('How can I reduce jet lag on a long-haul flight?').click();
     await expect(page.getByRole('heading', { name: 'Travel planning' })).toBeVisible();
     await expect(chatInput(page)).toHaveValue('How can I reduce jet lag on a long-haul flight?');
+  });
+
+  test('the courses follow the stored language', async ({ page, courseBackend: _courseBackend }) => {
+    await seedPreferences(page, { keyLang: 'de' });
+    await page.goto('/dashboard');
+    await expect(page.getByTestId('course-card').first()).toContainText('Sicher schreiben');
+    await expect(page.getByText('Frage stellen').first()).toBeVisible();
   });
 
   test('a course card opens the questions of its course', async ({ page, courseBackend: _courseBackend }) => {

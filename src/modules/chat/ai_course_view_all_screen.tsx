@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AnalyticsUtils } from '../../shared/analytics_utils';
@@ -17,12 +17,12 @@ const TILE_ASPECT = 1.5;
 
 /** Every course of the current language as a grid of tiles. */
 export const AICourseViewAllScreen = observer(function AICourseViewAllScreen() {
-  const [controller] = useState(() => {
+  const [controller] = useState(() => find(DashBoardController));
+  // After the first frame: the home screen below this one draws the same course list.
+  useEffect(() => {
     void AnalyticsUtils.logScreen('new ai course view all screen');
-    const dashboard = find(DashBoardController);
-    dashboard.setLanguage();
-    return dashboard;
-  });
+    controller.setLanguage();
+  }, [controller]);
   const gap = vw(4);
   const tileWidth = (vw(100) - 2 * gap - (COLUMNS - 1) * gap) / COLUMNS;
   return (

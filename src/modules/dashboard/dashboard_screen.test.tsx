@@ -1,0 +1,42 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { installPlatform } from '../../platform';
+import { fakePlatform } from '../../platform/testing/fake_platform';
+import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
+import { AppPreference } from '../../utils/app_preference';
+import { put, resetRegistry } from '../../utils/registry';
+import { ChatController } from '../chat/chat_controller';
+import { DashBoardController } from './dash_board_controller';
+import { DashboardScreen } from './dashboard_screen';
+
+function conversation(question: string) {
+  return [
+    { content: 'Act as a helpful assistant.', role: 'system' },
+    { content: question, role: 'user' },
+    { content: `About ${question}`, role: 'system' },
+  ];
+}
+
+beforeEach(async () => {
+  // A count past the last check, so the controller starts no timer.
+  installPlatform(fakePlatform(new MemoryKeyValueStore({ reviewTimer: 360 })));
+  AppPreference.resetForTests();
+  await AppPreference.initMySharedPreferences();
+  resetRegistry();
+  put(ChatController, new ChatController());
+  put(DashBoardController, new DashBoardController());
+});
+
+test('coming back to the "Chat" tab builds the home screen anew, so it shows what was stored meanwhile', async () => {
+  await render(<DashboardScreen />);
+  expect(screen.getByText('No History Data')).toBeTruthy();
+
+  await fireEvent.press(screen.getByText('AI Art'));
+  expect(screen.getByText('Welcome To The')).toBeTruthy();
+  expect(screen.queryByText('My History')).toBeNull();
+  void AppPreference.setHistoryData([conversation('Tides?')]);
+
+  await fireEvent.press(screen.getByText('Chat'));
+  expect(screen.getByTestId('home-history-title')).toHaveTextContent('Tides?');
+  expect(screen.queryByText('No History Data')).toBeNull();
+});

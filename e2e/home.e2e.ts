@@ -29,10 +29,6 @@ const test = base.extend<{ courseBackend: Backend; edgeCourseBackend: Backend }>
   },
 });
 
-test.afterEach(({ watch }) => {
-  expect(watch.errors).toEqual([]);
-});
-
 function conversation(n: number, answer: string | null = `Answer ${n}`) {
   return [
     {

@@ -1,6 +1,5 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
@@ -8,10 +7,12 @@ import { AnalyticsUtils } from '../../shared/analytics_utils';
 import { AppColors, rgba } from '../../utils/app_colors';
 import { FirebaseRemoteConfigUtils } from '../../utils/firebase_remote_config_utils';
 import { spaceGrotesk } from '../../utils/fonts';
+import { log } from '../../utils/log';
 import { Navigation } from '../../utils/navigation';
-import { find } from '../../utils/registry';
+import { configureSelectNotificationSubject, setUpLocalNotification } from '../../utils/notifications';
 import { RouteNames } from '../../utils/route_names';
 import { vt, vw } from '../../utils/size_units';
+import { useController } from '../../utils/use_controller';
 import { DashBoardController } from '../dashboard/dash_board_controller';
 import { ChatController } from './chat_controller';
 import { askPreparedQuestion, openCourse } from './course_actions';
@@ -144,11 +145,9 @@ const HistoryAndSuggestionsLayout = observer(function HistoryAndSuggestionsLayou
 /** Looks like an input field, takes no typing: a tap opens a fresh, empty chat. */
 function QuickInputBar({ chat }: { chat: ChatController }) {
   const open = () => {
-    runInAction(() => {
-      chat.isTextEntered = false;
-      chat.inputController.clear();
-      chat.resetConversation();
-    });
+    chat.setTextEntered(false);
+    chat.inputController.clear();
+    chat.resetConversation();
     void Navigation.pushNamed(RouteNames.chatRoomScreen);
   };
   const box = {
@@ -183,13 +182,15 @@ function QuickInputBar({ chat }: { chat: ChatController }) {
 
 /** The "Chat" tab: ways into a new conversation, in the course layout or the history-and-suggestions layout. */
 export const ChatDashboardScreen = observer(function ChatDashboardScreen() {
-  const [{ dashboard, chat }] = useState(() => {
-    const controllers = { dashboard: find(DashBoardController), chat: find(ChatController) };
+  const dashboard = useController(DashBoardController);
+  const chat = useController(ChatController);
+  useEffect(() => {
     void AnalyticsUtils.logScreen('dashboard_screen');
-    controllers.dashboard.setLanguage();
-    controllers.chat.getHistoryData();
-    return controllers;
-  });
+    dashboard.setLanguage();
+    chat.getHistoryData();
+    configureSelectNotificationSubject();
+    setUpLocalNotification().catch((error: unknown) => log('local notification set-up failed-->', error));
+  }, [dashboard, chat]);
   const isNewUI = FirebaseRemoteConfigUtils.isNewUI;
   return (
     <View style={{ flex: 1 }}>

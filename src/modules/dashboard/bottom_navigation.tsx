@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
 import { useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
@@ -31,7 +30,7 @@ const items = [
 /** The bar that switches the shell's tab. */
 export const BottomNavigation = observer(function BottomNavigation() {
   const [controller] = useState(() => find(DashBoardController));
-  const _onItemTapped = (index: number) => runInAction(() => (controller.tabIndex = index));
+  const _onItemTapped = (index: number) => controller.selectTab(index);
   return (
     <View
       accessibilityRole="tablist"

@@ -36,6 +36,10 @@ export class DashBoardController {
     if (counting) this.startTimer(seconds);
   }
 
+  selectTab(index: number): void {
+    this.tabIndex = index;
+  }
+
   loadSelectStyleData(): void {
     this.aiHelp = FirebaseRemoteConfigUtils.selectStyleOption;
   }

@@ -1,21 +1,31 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { find } from '../../utils/registry';
+import { log } from '../../utils/log';
+import {
+  configureDidReceiveLocalNotificationSubject,
+  firebaseCloudMessagingLSetup,
+  localNotificationRequestPermissions,
+} from '../../utils/notifications';
+import { useController } from '../../utils/use_controller';
 import { CustomAnnotatedRegions } from '../../widget/custom_annotated_regions';
 import { AiArtScreen } from '../ai_art/ai_art_screen';
 import { ChatDashboardScreen } from '../chat/home_screen';
+import { TaskDashboardScreen } from '../task/task_screen';
 import { BottomNavigation } from './bottom_navigation';
 import { DashBoardController } from './dash_board_controller';
 import { MainAppBar } from './main_app_bar';
+import { callOtherAppPopUp } from './other_app_pop_up';
 
 /** The selected tab's screen; a tab left is discarded, so coming back creates it anew. */
 function TabBody({ tabIndex }: { tabIndex: number }) {
   switch (tabIndex) {
     case 1:
       return <AiArtScreen key="ai-art" />;
+    case 2:
+      return <TaskDashboardScreen key="task" />;
     default:
       return <ChatDashboardScreen key="chat" />;
   }
@@ -23,8 +33,15 @@ function TabBody({ tabIndex }: { tabIndex: number }) {
 
 /** The main shell: app bar, the selected tab and the bottom bar. */
 export const DashboardScreen = observer(function DashboardScreen() {
-  const [controller] = useState(() => find(DashBoardController));
+  const controller = useController(DashBoardController);
   const insets = useSafeAreaInsets();
+  useEffect(() => {
+    // Once per creation of the shell: the push set-up, then the counted promotion.
+    firebaseCloudMessagingLSetup().catch((error: unknown) => log('push set-up failed-->', error));
+    localNotificationRequestPermissions();
+    configureDidReceiveLocalNotificationSubject();
+    callOtherAppPopUp();
+  }, []);
   return (
     <CustomAnnotatedRegions
       child={

@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 
 import type { ConsoleMessage, Page } from '@playwright/test';
 
@@ -8,17 +6,6 @@ import { expect, startBackend, test, type Backend } from './fixtures';
 
 const OPERATOR_KEY = randomBytes(24).toString('base64url');
 const TOKEN_LINE = 'FCM TOKEN to be Registered: ';
-
-const SHELL_DIR = resolve(__dirname, '..', 'src', 'modules', 'dashboard');
-
-/** The main navigation shell starts the push set-up; until it does, nothing in the app listens for pushes. */
-function shellStartsPushSetUp(): boolean {
-  if (!existsSync(SHELL_DIR)) return false;
-  return readdirSync(SHELL_DIR).some(
-    (file) =>
-      /\.tsx?$/.test(file) && readFileSync(join(SHELL_DIR, file), 'utf8').includes('firebaseCloudMessagingLSetup()'),
-  );
-}
 
 /** The developer log of the page, line by line as the app wrote it. */
 function developerLog(page: Page): string[] {
@@ -39,7 +26,6 @@ async function push(backend: Backend, token: string, message: object): Promise<n
 }
 
 test.describe('push messages in the open app', () => {
-  test.skip(!shellStartsPushSetUp(), 'the main navigation shell does not start the push set-up yet');
   let backend: Backend;
   test.beforeEach(async () => {
     backend = await startBackend({ settings: { PUSH_ENABLED: '1', PUSH_OPERATOR_KEY: OPERATOR_KEY } });

@@ -48,7 +48,8 @@ describe('Markdown blocks of a growing text', () => {
         }
         expect(shown(blocks.blocksOf(text))).toBe(whole(text));
       }),
-      { numRuns: 500 },
+      // A line of dashes under a list line split off from a paragraph, undone by the next letter.
+      { numRuns: 500, examples: [[['Some words', '\n', '2. second', '\r\n', '---', 'Some words'], 1]] },
     );
   });
 

@@ -43,9 +43,10 @@ export class MarkdownBlocks {
   }
 
   /**
-   * How many blocks are final: all but the last two that are not blank space. More text can change
-   * the last block, and through it the one before (a fence that turns out to be text joins the
-   * paragraph above it).
+   * How many blocks are final: all but the last two that are not blank space, and only up to a blank
+   * line. More text can change the last block, and through it the ones before it up to the previous
+   * blank line (a fence that turns out to be text joins the paragraph above it; a line of dashes
+   * that turns out to be text undoes the list it had split off).
    */
   private keptCount(): number {
     let position = this.blocks.length;
@@ -53,6 +54,7 @@ export class MarkdownBlocks {
       position -= 1;
       if (this.blocks[position].type !== 'space') open += 1;
     }
+    while (position > 0 && this.blocks[position - 1].type !== 'space') position -= 1;
     return position;
   }
 }

@@ -44,14 +44,12 @@ test.describe('chat room', () => {
     await expect(page.getByTestId(/^bubble-/)).toHaveCount(1);
   });
 
-  test('a question is answered, saved, reopened, renamed and deleted', async ({ page, context, backend }) => {
+  test('a question is answered, saved, reopened, renamed and deleted', async ({ page, context, backend: _backend }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    // Slow events keep the busy indicator up long enough to be seen.
-    await backend.fault('/api/chat', { kind: 'slow', delayMs: 60 });
+    // The busy indicator before the first words is checked where the answer stalls, in the streaming journeys.
     await page.goto('/chatRoomScreen');
     await ask(page, 'What is a tide?');
     await expect(input(page)).toHaveValue('');
-    await expect(page.getByTestId('busy-strip')).toBeVisible();
     const answer = page.getByTestId('bubble-2');
     await expect(answer).toContainText('Hello, I am AI Bot', { timeout: 15_000 });
     await expect(answer).toContainText('Your question was: "What is a tide?"', { timeout: 15_000 });

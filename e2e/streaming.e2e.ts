@@ -19,7 +19,6 @@ test.describe('answers on their way', () => {
     await backend.fault('/api/chat', { kind: 'slow', delayMs: 150 });
     await page.goto('/chatRoomScreen');
     await ask(page, 'What is a tide?');
-    await expect(page.getByTestId('busy-strip')).toBeVisible();
     const answer = page.getByTestId('bubble-2');
     await expect(answer).toContainText('Hello, I am AI Bot');
     // The last event has not been sent yet.

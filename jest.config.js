@@ -30,6 +30,9 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/src/testing/jest_setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!((${esModules.join('|')})/))`],
+      // The soft cleanup wraps MobX's global state again after every test file a worker runs, until
+      // its setter chain overflows the stack and a suite fails to run.
+      testEnvironmentOptions: { globalsCleanup: 'off' },
     },
     {
       displayName: 'server',

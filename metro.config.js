@@ -1,4 +1,5 @@
 // @ts-check
+const path = require('node:path');
 const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -19,5 +20,17 @@ function buildSettingsKey() {
 }
 
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey()}`;
+
+// zod's entry re-exports all its message locales (a quarter of its size) for `z.locales`, which the
+// app never reads; bundles get English alone.
+const ZOD_LOCALES = /[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
+const ZOD_ENGLISH = path.join(__dirname, 'scripts/metro/zod_english_locale.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  return resolution.type === 'sourceFile' && ZOD_LOCALES.test(resolution.filePath)
+    ? { type: 'sourceFile', filePath: ZOD_ENGLISH }
+    : resolution;
+};
 
 module.exports = config;

@@ -7,6 +7,8 @@ import {
 } from '@expo-google-fonts/space-grotesk';
 import * as Font from 'expo-font';
 
+import { log } from './log';
+
 export type FontWeight = 300 | 400 | 500 | 600 | 700;
 
 // Native text cannot pick a weight out of one family, so each weight is its own face.
@@ -23,12 +25,24 @@ export function spaceGrotesk(weight: FontWeight = 400): { fontFamily: string } {
   return { fontFamily: FACES[weight] };
 }
 
-export function loadAppFonts(): Promise<void> {
-  return Font.loadAsync({
-    [FACES[300]]: SpaceGrotesk_300Light,
-    [FACES[400]]: SpaceGrotesk_400Regular,
-    [FACES[500]]: SpaceGrotesk_500Medium,
-    [FACES[600]]: SpaceGrotesk_600SemiBold,
-    [FACES[700]]: SpaceGrotesk_700Bold,
-  });
+const SOURCES: Record<FontWeight, number> = {
+  300: SpaceGrotesk_300Light,
+  400: SpaceGrotesk_400Regular,
+  500: SpaceGrotesk_500Medium,
+  600: SpaceGrotesk_600SemiBold,
+  700: SpaceGrotesk_700Bold,
+};
+
+// The splash title is the first screen's only text; the other weights load behind it.
+const FIRST_SCREEN_WEIGHTS: FontWeight[] = [700];
+
+function load(weights: FontWeight[]): Promise<void> {
+  return Font.loadAsync(Object.fromEntries(weights.map((weight) => [FACES[weight], SOURCES[weight]])));
+}
+
+/** Resolves once the first screen's faces are in; the rest follow without holding up the start. */
+export async function loadAppFonts(): Promise<void> {
+  await load(FIRST_SCREEN_WEIGHTS);
+  const rest = ([300, 400, 500, 600, 700] as const).filter((weight) => !FIRST_SCREEN_WEIGHTS.includes(weight));
+  load(rest).catch((error: unknown) => log('font load failed: ', error));
 }

@@ -1,14 +1,15 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import LottieView from 'lottie-react-native';
+import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
 
 import type { SpeechAnimationProps } from './speech_animation';
 
-const animation = require('../../assets/jsonfile/speech_animation.json');
+// The web player is half a megabyte: it loads when dictation first shows it, not with the app.
+const Player = lazy(() => import('./speech_animation_player.web'));
 
-// The player's WASM is served by the app itself, never fetched from a CDN.
-setWasmUrl('/dotlottie-player.wasm');
-
-/** The web player cannot recolour layers; the animation file is drawn in the accent colour already. */
-export function SpeechAnimation({ width, height }: SpeechAnimationProps) {
-  return <LottieView testID="speech-animation" source={animation} autoPlay loop style={{ width, height }} webStyle={{ width, height }} />;
+export function SpeechAnimation(props: SpeechAnimationProps) {
+  return (
+    <Suspense fallback={<View style={{ width: props.width, height: props.height }} />}>
+      <Player {...props} />
+    </Suspense>
+  );
 }

@@ -1,0 +1,9 @@
+// The baseline resolves its packages from the repository's node_modules, one level up.
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+const repository = path.resolve(__dirname, '../..');
+config.watchFolders = [repository];
+config.resolver.nodeModulesPaths = [path.join(repository, 'node_modules')];
+module.exports = config;

@@ -1,0 +1,23 @@
+import { setWasmUrl } from '@lottiefiles/dotlottie-react';
+import LottieView from 'lottie-react-native';
+
+import type { SpeechAnimationProps } from './speech_animation';
+
+const animation = require('../../assets/jsonfile/speech_animation.json');
+
+// The player's WASM is served by the app itself, never fetched from a CDN.
+setWasmUrl('/dotlottie-player.wasm');
+
+/** The web player cannot recolour layers; the animation file is drawn in the accent colour already. */
+export default function SpeechAnimationPlayer({ width, height }: SpeechAnimationProps) {
+  return (
+    <LottieView
+      testID="speech-animation"
+      source={animation}
+      autoPlay
+      loop
+      style={{ width, height }}
+      webStyle={{ width, height }}
+    />
+  );
+}

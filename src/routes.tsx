@@ -1,17 +1,30 @@
 import type { ReactElement } from 'react';
 
-import { AICourseViewAllScreen } from './modules/chat/ai_course_view_all_screen';
-import { ChatHistoryScreen } from './modules/chat/chat_history_screen';
-import { ChatRoomScreen } from './modules/chat/chat_room_screen';
-import { CourseQuestionsScreen } from './modules/chat/course_questions_screen';
-import { DashboardScreen } from './modules/dashboard/dashboard_screen';
-import { OnBoardingScreen } from './modules/onboarding/on_boarding_screen';
-import { AboutScreen } from './modules/settings/about_screen';
-import { LangScreen } from './modules/settings/lang_screen';
-import { SettingsScreen } from './modules/settings/settings_screen';
 import { SplashScreen } from './modules/splash/splash_screen';
 import { testPages } from './testing/test_pages';
 import { RouteNames } from './utils/route_names';
+import { screenOnDemand } from './utils/screen_on_demand';
+
+// Only the splash is in the start bundle; every other screen is loaded on demand.
+const DashboardScreen = screenOnDemand(
+  async () => (await import('./modules/dashboard/dashboard_screen')).DashboardScreen,
+);
+const SettingsScreen = screenOnDemand(async () => (await import('./modules/settings/settings_screen')).SettingsScreen);
+const ChatRoomScreen = screenOnDemand(async () => (await import('./modules/chat/chat_room_screen')).ChatRoomScreen);
+const LangScreen = screenOnDemand(async () => (await import('./modules/settings/lang_screen')).LangScreen);
+const ChatHistoryScreen = screenOnDemand(
+  async () => (await import('./modules/chat/chat_history_screen')).ChatHistoryScreen,
+);
+const AboutScreen = screenOnDemand(async () => (await import('./modules/settings/about_screen')).AboutScreen);
+const OnBoardingScreen = screenOnDemand(
+  async () => (await import('./modules/onboarding/on_boarding_screen')).OnBoardingScreen,
+);
+const AICourseViewAllScreen = screenOnDemand(
+  async () => (await import('./modules/chat/ai_course_view_all_screen')).AICourseViewAllScreen,
+);
+const CourseQuestionsScreen = screenOnDemand(
+  async () => (await import('./modules/chat/course_questions_screen')).CourseQuestionsScreen,
+);
 
 export interface Page {
   name: string;

@@ -1,4 +1,3 @@
-import { setAudioModeAsync } from 'expo-audio';
 import * as Speech from 'expo-speech';
 import { Platform } from 'react-native';
 
@@ -69,6 +68,8 @@ export const speechOutput: SpeechOutput = {
   createEngine: () => new ExpoSpeechEngine(),
   setIosPlaybackCategory: async () => {
     if (Platform.OS !== 'ios') return;
+    // Loaded only here, so the other builds never carry the audio module in their start bundle.
+    const { setAudioModeAsync } = await import('expo-audio');
     await setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'mixWithOthers' });
   },
 };

@@ -6,25 +6,16 @@ import { RouteNames } from './utils/route_names';
 import { screenOnDemand } from './utils/screen_on_demand';
 
 // Only the splash is in the start bundle; every other screen is loaded on demand.
-const DashboardScreen = screenOnDemand(
-  async () => (await import('./modules/dashboard/dashboard_screen')).DashboardScreen,
-);
-const SettingsScreen = screenOnDemand(async () => (await import('./modules/settings/settings_screen')).SettingsScreen);
-const ChatRoomScreen = screenOnDemand(async () => (await import('./modules/chat/chat_room_screen')).ChatRoomScreen);
-const LangScreen = screenOnDemand(async () => (await import('./modules/settings/lang_screen')).LangScreen);
-const ChatHistoryScreen = screenOnDemand(
-  async () => (await import('./modules/chat/chat_history_screen')).ChatHistoryScreen,
-);
-const AboutScreen = screenOnDemand(async () => (await import('./modules/settings/about_screen')).AboutScreen);
-const OnBoardingScreen = screenOnDemand(
-  async () => (await import('./modules/onboarding/on_boarding_screen')).OnBoardingScreen,
-);
-const AICourseViewAllScreen = screenOnDemand(
-  async () => (await import('./modules/chat/ai_course_view_all_screen')).AICourseViewAllScreen,
-);
-const CourseQuestionsScreen = screenOnDemand(
-  async () => (await import('./modules/chat/course_questions_screen')).CourseQuestionsScreen,
-);
+const screens = () => import('./screens_on_demand');
+const DashboardScreen = screenOnDemand(async () => (await screens()).DashboardScreen);
+const SettingsScreen = screenOnDemand(async () => (await screens()).SettingsScreen);
+const ChatRoomScreen = screenOnDemand(async () => (await screens()).ChatRoomScreen);
+const LangScreen = screenOnDemand(async () => (await screens()).LangScreen);
+const ChatHistoryScreen = screenOnDemand(async () => (await screens()).ChatHistoryScreen);
+const AboutScreen = screenOnDemand(async () => (await screens()).AboutScreen);
+const OnBoardingScreen = screenOnDemand(async () => (await screens()).OnBoardingScreen);
+const AICourseViewAllScreen = screenOnDemand(async () => (await screens()).AICourseViewAllScreen);
+const CourseQuestionsScreen = screenOnDemand(async () => (await screens()).CourseQuestionsScreen);
 
 export interface Page {
   name: string;

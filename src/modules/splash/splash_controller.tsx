@@ -86,17 +86,24 @@ export class SplashController {
 
   async getAllId(): Promise<void> {
     let registered = true;
+    let stored: Promise<unknown> = Promise.resolve();
     try {
       registered = AppPreference.getBoolean(PreferenceKeys.isUserLogin);
       if (!registered) {
-        await AppPreference.setProfileId(platform.ids.uuidV4());
-        await AppPreference.setDeviceId(platform.ids.uuidV4());
-        await AppPreference.setCustomerUserId(this.getRandomString());
-        await AppPreference.setNetworkUserId(`${this.getNetworkId(13)}-${this.getNetworkId(19)}`);
+        // Each write is in memory at once and persisted in this order; the screens need not wait
+        // for the disk, the registration below does.
+        stored = Promise.all([
+          AppPreference.setProfileId(platform.ids.uuidV4()),
+          AppPreference.setDeviceId(platform.ids.uuidV4()),
+          AppPreference.setCustomerUserId(this.getRandomString()),
+          AppPreference.setNetworkUserId(`${this.getNetworkId(13)}-${this.getNetworkId(19)}`),
+        ]);
       }
       Constants.keyProfileId = AppPreference.getProfileId() ?? '';
       Constants.keyUserId = AppPreference.getCustomerUserId() ?? '';
       Constants.keyNetworkUserId = AppPreference.getNetworkUserId() ?? '';
+      runInAction(() => (this.identifiersLoaded = true));
+      await stored;
     } catch (error) {
       // Without stored identifiers there is nothing to register; the app still opens.
       logFailure('getAllId', error);

@@ -61,7 +61,9 @@ test.describe('chat room', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Hello, I am AI Bot');
 
     await page.getByTestId('back-button').last().click();
-    await expect.poll(async () => JSON.stringify(await readPreference(page, 'keyHistory'))).toContain('What is a tide?');
+    await expect
+      .poll(async () => JSON.stringify(await readPreference(page, 'keyHistory')))
+      .toContain('What is a tide?');
 
     await page.goto('/chatHistoryScreen');
     await expect(page.getByRole('heading', { name: 'Chat History' })).toBeVisible();
@@ -90,7 +92,9 @@ test.describe('chat room', () => {
   });
 });
 
-test('with "chat_api_type" 2 the question goes to the secondary service and its answer shows on one line', async ({ page }) => {
+test('with "chat_api_type" 2 the question goes to the secondary service and its answer shows on one line', async ({
+  page,
+}) => {
   const template = JSON.parse(readFileSync('server/remote_config/template.json', 'utf8'));
   template.parameters.chat_api_type.defaultValue.value = '2';
   const path = join(mkdtempSync(join(tmpdir(), 'talvora-')), 'template.json');

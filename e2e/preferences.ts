@@ -20,7 +20,9 @@ export function readPreference(page: Page, key: string): Promise<unknown> {
 /** Stores preferences before the app starts, the way an earlier run would have left them. */
 export async function seedPreferences(page: Page, values: Record<string, unknown>): Promise<void> {
   // A blank page of the app's origin, so the app itself does not run while the store is written.
-  await page.route('**/__seed', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+  await page.route('**/__seed', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
   await page.goto('/__seed');
   await page.evaluate(
     (entries) =>

@@ -2,7 +2,13 @@ import { blockSizes, isTablet, type ViewMetrics } from './size_utils';
 
 const noInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
-function metrics(os: ViewMetrics['os'], devicePixelRatio: number, width: number, height: number, insets = noInsets): ViewMetrics {
+function metrics(
+  os: ViewMetrics['os'],
+  devicePixelRatio: number,
+  width: number,
+  height: number,
+  insets = noInsets,
+): ViewMetrics {
   return { os, devicePixelRatio, width, height, insets };
 }
 

@@ -24,9 +24,12 @@ function NoticeView({ notice }: { notice: Notice }) {
   }, [notice.id, offset]);
 
   const close = () => {
-    Animated.timing(offset, { toValue: -1, duration: SLIDE_MS, easing: Easing.out(Easing.ease), useNativeDriver: false }).start(
-      () => noticeQueue.dismiss(notice.id),
-    );
+    Animated.timing(offset, {
+      toValue: -1,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start(() => noticeQueue.dismiss(notice.id));
   };
 
   return (

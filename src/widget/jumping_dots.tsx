@@ -20,8 +20,18 @@ export function JumpingDots({ count, radius, spacing, jumpMs, jumpHeight, color 
   useEffect(() => {
     const jump = (value: Animated.Value) =>
       Animated.sequence([
-        Animated.timing(value, { toValue: 1, duration: jumpMs / 2, easing: Easing.out(Easing.quad), useNativeDriver: true }),
-        Animated.timing(value, { toValue: 0, duration: jumpMs / 2, easing: Easing.in(Easing.quad), useNativeDriver: true }),
+        Animated.timing(value, {
+          toValue: 1,
+          duration: jumpMs / 2,
+          easing: Easing.out(Easing.quad),
+          useNativeDriver: true,
+        }),
+        Animated.timing(value, {
+          toValue: 0,
+          duration: jumpMs / 2,
+          easing: Easing.in(Easing.quad),
+          useNativeDriver: true,
+        }),
       ]);
     const loop = Animated.loop(Animated.sequence(offsets.map(jump)));
     loop.start();

@@ -108,7 +108,6 @@ export class SplashController {
       // Without stored identifiers there is nothing to register; the app still opens.
       logFailure('getAllId', error);
       registered = true;
-    } finally {
       runInAction(() => (this.identifiersLoaded = true));
     }
     if (!registered) this.registration = this.deviceInfo();

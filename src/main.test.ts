@@ -45,6 +45,7 @@ test('start-up runs its steps in order and does not wait for analytics, crash re
   await runStartUp(steps);
   expect(events).toEqual([
     'bind',
+    'fonts',
     'firebase',
     'remote config',
     'analytics started',
@@ -54,11 +55,26 @@ test('start-up runs its steps in order and does not wait for analytics, crash re
     'speech output',
     'language provider',
     'portrait started',
-    'fonts',
     'run app',
   ]);
   pending.analytics();
   expect(events.at(-1)).toBe('analytics done');
+});
+
+test("the first screen's faces load from the start, and the root waits for them", async () => {
+  const { steps, events, pending } = recordingSteps();
+  steps.loadFonts = async () => {
+    events.push('fonts started');
+    await new Promise<void>((resolve) => (pending.fonts = resolve));
+    events.push('fonts done');
+  };
+  const startUp = runStartUp(steps);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(events.slice(0, 2)).toEqual(['bind', 'fonts started']);
+  expect(events.at(-1)).toBe('portrait started');
+  pending.fonts();
+  await startUp;
+  expect(events.slice(-2)).toEqual(['fonts done', 'run app']);
 });
 
 test('a failing speech-output category or font load does not stop start-up', async () => {

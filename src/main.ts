@@ -49,6 +49,8 @@ function inBackground(label: string, work: Promise<unknown>): void {
 
 export async function runStartUp(steps: StartUpSteps): Promise<void> {
   steps.bindPlatform();
+  // The first screen's faces download while the services start; the root still waits for them.
+  const fonts = steps.loadFonts().catch((error: unknown) => log('font load failed: ', error));
   await steps.initializeFirebase();
   await steps.initializeRemoteConfig();
   inBackground('analytics start failed: ', steps.startAnalytics());
@@ -58,7 +60,7 @@ export async function runStartUp(steps: StartUpSteps): Promise<void> {
   await steps.prepareSpeechOutput().catch((error: unknown) => log('speech output category: ', error));
   const provider = steps.createLanguageProvider();
   inBackground('orientation lock failed: ', steps.lockPortrait());
-  await steps.loadFonts().catch((error: unknown) => log('font load failed: ', error));
+  await fonts;
   steps.runApp(provider);
 }
 

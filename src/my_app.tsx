@@ -37,10 +37,10 @@ import { RouteNames } from './utils/route_names';
 import { recordReferenceSize } from './utils/size_units';
 import { AppColumn } from './widget/app_column';
 import { AppSnackBarHost } from './widget/app_snack_bar_host';
+import { DeferredToastHost } from './widget/deferred_toast_host';
 import { NotificationBanner } from './widget/notification_banner';
 import { PageScaffold } from './widget/page_scaffold';
 import { RouteRecoveryView } from './widget/route_recovery_view';
-import { ToastHost } from './widget/toast_host';
 
 /** The fixed settings of the application root. */
 export const rootConfiguration = {
@@ -191,7 +191,7 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
         ) : null}
         <AppSnackBarHost />
         <NotificationBanner />
-        <ToastHost />
+        <DeferredToastHost />
       </SafeAreaProvider>
     </AppColumn>
   );

@@ -1,12 +1,12 @@
-import {
-  SpaceGrotesk_300Light,
-  SpaceGrotesk_400Regular,
-  SpaceGrotesk_500Medium,
-  SpaceGrotesk_600SemiBold,
-  SpaceGrotesk_700Bold,
-} from '@expo-google-fonts/space-grotesk';
-import * as Font from 'expo-font';
+// One module per face: the package's index also brings a font-loading hook the app does not use.
+import { SpaceGrotesk_300Light } from '@expo-google-fonts/space-grotesk/300Light';
+import { SpaceGrotesk_400Regular } from '@expo-google-fonts/space-grotesk/400Regular';
+import { SpaceGrotesk_500Medium } from '@expo-google-fonts/space-grotesk/500Medium';
+import { SpaceGrotesk_600SemiBold } from '@expo-google-fonts/space-grotesk/600SemiBold';
+import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 
+import { afterFirstScreen } from './first_screen';
+import { loadFaces } from './font_faces';
 import { log } from './log';
 
 export type FontWeight = 300 | 400 | 500 | 600 | 700;
@@ -37,12 +37,17 @@ const SOURCES: Record<FontWeight, number> = {
 const FIRST_SCREEN_WEIGHTS: FontWeight[] = [700];
 
 function load(weights: FontWeight[]): Promise<void> {
-  return Font.loadAsync(Object.fromEntries(weights.map((weight) => [FACES[weight], SOURCES[weight]])));
+  return loadFaces(Object.fromEntries(weights.map((weight) => [FACES[weight], SOURCES[weight]])));
 }
 
-/** Resolves once the first screen's faces are in; the rest follow without holding up the start. */
+/**
+ * Resolves once the first screen's faces are in. Preparing a face is work on the UI thread, so the
+ * rest wait until that screen is drawn; they are in long before the next one.
+ */
 export async function loadAppFonts(): Promise<void> {
   await load(FIRST_SCREEN_WEIGHTS);
   const rest = ([300, 400, 500, 600, 700] as const).filter((weight) => !FIRST_SCREEN_WEIGHTS.includes(weight));
-  load(rest).catch((error: unknown) => log('font load failed: ', error));
+  afterFirstScreen()
+    .then(() => load(rest))
+    .catch((error: unknown) => log('font load failed: ', error));
 }

@@ -1,6 +1,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
+import { firstScreenShown } from './first_screen';
 import { log } from './log';
 import { RouteNames } from './route_names';
 
@@ -56,6 +57,7 @@ function whenReady(operation: () => void): void {
 /** The container calls this once it can navigate; operations asked for earlier run now, in order. */
 export function onNavigationReady(): void {
   for (const operation of pending.splice(0)) operation();
+  firstScreenShown();
 }
 
 /** Route changes, forwarded to the stack navigator. */

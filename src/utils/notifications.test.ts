@@ -2,6 +2,7 @@ import { installPlatform } from '../platform';
 import type { PushMessage } from '../platform/push_messaging';
 import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { AnalyticsUtils } from './analytics';
+import { firstScreenShown } from './first_screen';
 import { captureLog } from './log';
 import {
   configureDidReceiveLocalNotificationSubject,
@@ -21,6 +22,9 @@ let lines: string[];
 let restoreLog: () => void;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The start-up's notification work waits for the first screen; here it is always on screen.
+beforeAll(firstScreenShown);
 
 beforeEach(() => {
   fake = fakePlatform();
@@ -210,9 +214,18 @@ describe('taps', () => {
 
   test('the home screen set-up waits for the start-up initialisation, so its tap handler stays', async () => {
     let finishTimeZone: (name: string) => void = () => {};
-    fake.timeZone = { localTimeZone: () => new Promise((resolve) => (finishTimeZone = resolve)) };
+    let zoneAsked: () => void = () => {};
+    const asked = new Promise<void>((resolve) => (zoneAsked = resolve));
+    fake.timeZone = {
+      localTimeZone: () =>
+        new Promise((resolve) => {
+          finishTimeZone = resolve;
+          zoneAsked();
+        }),
+    };
     const startUp = new DailyReminder().onInit();
     const home = setUpLocalNotification();
+    await asked;
     finishTimeZone('Europe/Berlin');
     await Promise.all([startUp, home]);
     expect(fake.localNotifications.initializations.map((settings) => settings.androidDefaultIcon)).toEqual([

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { afterFirstScreen } from './first_screen';
 import { log, shortened } from './log';
 
 /** Above this a launch payload is not decoded: no payload of the app's own comes near it. */
@@ -64,6 +65,8 @@ export class NotificationService {
   }
 
   private async initialize(): Promise<void> {
+    // Reading the zone loads the date-time data, a cost the first screen should not carry.
+    await afterFirstScreen();
     await this._configureLocalTimeZone();
     try {
       const launch = await this.localNotifications.launchDetails();

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { toastHostMounted } from '../platform/toast';
 import { spaceGrotesk } from '../utils/fonts';
 import { vw } from '../utils/size_units';
 
@@ -38,5 +40,6 @@ const GAP = 12;
 export const ToastHost = observer(function ToastHost() {
   const insets = useSafeAreaInsets();
   const offset = vw(INPUT_BAND_VW) + GAP;
+  useEffect(() => toastHostMounted(Toast.show), []);
   return <Toast config={config} bottomOffset={offset + insets.bottom} keyboardOffset={offset} />;
 });

@@ -24,7 +24,7 @@ export const SplashScreen = observer(function SplashScreen() {
   const insets = useSafeAreaInsets();
   new SizeUtils().init(window);
   const [controller] = useState(() => find(SplashController));
-  useState(() => void AnalyticsUtils.logScreen('splash screen'));
+  useEffect(() => void AnalyticsUtils.logScreen('splash screen'), []);
   useEffect(() => {
     let gone = false;
     const stop = startSplashTiming(splashTimes(), () => void proceedFromSplash(controller, () => gone));

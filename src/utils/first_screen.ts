@@ -1,0 +1,20 @@
+let markShown: () => void = () => {};
+const shown = new Promise<void>((resolve) => (markShown = resolve));
+
+/** The navigator reports here once the first route is on screen. */
+export function firstScreenShown(): void {
+  markShown();
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** Resolves once the first screen is drawn and the thread is free: for start work no screen waits for. */
+export async function afterFirstScreen(): Promise<void> {
+  await shown;
+  await idle();
+}

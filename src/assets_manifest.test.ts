@@ -1,24 +1,26 @@
 /** @jest-environment node */
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { z } from 'zod';
+import * as v from 'valibot';
 import { ASSET_PATHS } from '../scripts/asset_list';
 
 const ROOT = join(__dirname, '..');
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const SIZE_BUDGET_BYTES = 1.5 * 1024 * 1024;
 
-const lottieSchema = z
-  .object({
-    v: z.string().min(1),
-    fr: z.number().positive(),
-    ip: z.number().min(0),
-    op: z.number(),
-    w: z.number().int().positive(),
-    h: z.number().int().positive(),
-    layers: z.array(z.object({ ty: z.number().int() })).min(1),
-  })
-  .refine((animation) => animation.op > animation.ip, 'the animation has no frames');
+const positiveInt = v.pipe(v.number(), v.safeInteger(), v.gtValue(0));
+const lottieSchema = v.pipe(
+  v.object({
+    v: v.pipe(v.string(), v.minLength(1)),
+    fr: v.pipe(v.number(), v.finite(), v.gtValue(0)),
+    ip: v.pipe(v.number(), v.finite(), v.minValue(0)),
+    op: v.pipe(v.number(), v.finite()),
+    w: positiveInt,
+    h: positiveInt,
+    layers: v.pipe(v.array(v.object({ ty: v.pipe(v.number(), v.safeInteger()) })), v.minLength(1)),
+  }),
+  v.check((animation) => animation.op > animation.ip, 'the animation has no frames'),
+);
 
 /** Width and height from the header chunk, or null when the bytes are not a PNG. */
 function pngSize(bytes: Buffer): { width: number; height: number } | null {
@@ -45,8 +47,8 @@ describe('bundled assets', () => {
   });
 
   test.each(animations)('%s is a Lottie animation', (path) => {
-    const parsed = lottieSchema.safeParse(JSON.parse(read(path).toString('utf8')));
-    expect(parsed.error).toBeUndefined();
+    const parsed = v.safeParse(lottieSchema, JSON.parse(read(path).toString('utf8')));
+    expect(parsed.issues).toBeUndefined();
   });
 
   test('the app icon is a 1024 px square', () => {

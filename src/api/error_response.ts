@@ -1,17 +1,22 @@
-import { z } from 'zod';
+import * as v from 'valibot';
+
+import { jsonObject } from '../utils/json_object';
 
 /**
  * The JSON body a server sends with an error status; every member is optional, and one of an
  * unexpected type reads as absent, so a usable message is never lost to a strange timestamp.
  */
-export const errorResponseSchema = z.object({
-  description: z.string().nullish().catch(undefined),
-  message: z.string().nullish().catch(undefined),
-  status: z.unknown().optional(),
-  timestamp: z.int().nullish().catch(undefined),
-});
+export const errorResponseSchema = v.pipe(
+  jsonObject,
+  v.object({
+    description: v.fallback(v.nullish(v.string()), undefined),
+    message: v.fallback(v.nullish(v.string()), undefined),
+    status: v.optional(v.unknown()),
+    timestamp: v.fallback(v.nullish(v.pipe(v.number(), v.safeInteger())), undefined),
+  }),
+);
 
-export type ErrorResponse = z.infer<typeof errorResponseSchema>;
+export type ErrorResponse = v.InferOutput<typeof errorResponseSchema>;
 
 /** Reads an error body; undefined when it is not a JSON object of that shape. */
 export function parseErrorResponse(body: string): ErrorResponse | undefined {
@@ -21,6 +26,6 @@ export function parseErrorResponse(body: string): ErrorResponse | undefined {
   } catch {
     return undefined;
   }
-  const result = errorResponseSchema.safeParse(json);
-  return result.success ? result.data : undefined;
+  const result = v.safeParse(errorResponseSchema, json);
+  return result.success ? result.output : undefined;
 }

@@ -14,6 +14,7 @@ describe('pushMessageFrom', () => {
     ],
     ['no data', { notification: { title: 'T' } }, { data: {}, notification: { title: 'T' } }],
     ['data that is no map', { data: 'text' }, { data: {} }],
+    ['data that is a list', { data: ['a'] }, { data: {} }],
     [
       'null parts of the notification',
       { data: {}, notification: { title: null, body: null } },
@@ -24,8 +25,13 @@ describe('pushMessageFrom', () => {
     expect(pushMessageFrom(raw)).toEqual(expected);
   });
 
-  test.each([null, 'text', 42, [1]])('%p is no message', (raw) => {
+  test.each([null, 'text', 42, [1], { notification: ['T'] }])('%p is no message', (raw) => {
     expect(pushMessageFrom(raw)).toBeUndefined();
+  });
+
+  test('a "__proto__" data key is dropped, the others are kept', () => {
+    const message = pushMessageFrom(JSON.parse('{"data":{"__proto__":"x","k":"v"}}'));
+    expect(Object.keys(message?.data ?? {})).toEqual(['k']);
   });
 });
 

@@ -1,5 +1,6 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
+import { jsonObject } from '../utils/json_object';
 import { shortened } from '../utils/log';
 
 /** A push as the push client delivers it: text data and an optional visible part. */
@@ -8,33 +9,39 @@ export interface PushMessage {
   notification?: { title?: string; body?: string };
 }
 
-const text = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? undefined);
+const text = v.pipe(
+  v.nullish(v.string()),
+  v.transform((value) => value ?? undefined),
+);
 
 // Push services deliver text values; anything else that slips through is kept as its JSON text.
-const DataMap = z
-  .record(z.string(), z.unknown())
-  .catch({})
-  .transform((values) =>
+// A "__proto__" key is dropped: copied onto another object, it could replace that object's prototype.
+const DataMap = v.pipe(
+  v.fallback(jsonObject, {}),
+  v.transform((values) =>
     Object.fromEntries(
-      Object.entries(values).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
+      Object.entries(values)
+        .filter(([key]) => key !== '__proto__')
+        .map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
     ),
-  );
+  ),
+);
 
-export const PushMessageSchema = z.object({
-  data: DataMap.default({}),
-  notification: z
-    .object({ title: text, body: text })
-    .nullish()
-    .transform((part) => part ?? undefined),
-});
+export const PushMessageSchema = v.pipe(
+  jsonObject,
+  v.object({
+    data: v.optional(DataMap, {}),
+    notification: v.pipe(
+      v.nullish(v.pipe(jsonObject, v.object({ title: text, body: text }))),
+      v.transform((part) => part ?? undefined),
+    ),
+  }),
+);
 
 /** The message of a raw push, or undefined when it is not one. */
 export function pushMessageFrom(raw: unknown): PushMessage | undefined {
-  const parsed = PushMessageSchema.safeParse(raw);
-  return parsed.success ? parsed.data : undefined;
+  const parsed = v.safeParse(PushMessageSchema, raw);
+  return parsed.success ? parsed.output : undefined;
 }
 
 /** Far above what a push service accepts; a longer event is not even decoded. */

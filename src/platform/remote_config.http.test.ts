@@ -134,14 +134,15 @@ test('each parameter is checked on its own: an odd one is logged and ignored, th
   expect(client.getAll()).toEqual({ chat_api_type: '2', privacy_policy: 'https://example.org/privacy' });
   expect(client.getInteger('other_app_popup_count')).toBe(0);
   expect(lines).toEqual([
-    'remote config parameter ignored-->other_app_popup_count: defaultValue.value: Invalid input: expected string, received number',
-    'remote config parameter ignored-->is_new_ui: document: Invalid input: expected object, received string',
+    'remote config parameter ignored-->other_app_popup_count: defaultValue.value: Invalid type: Expected string but received 3',
+    'remote config parameter ignored-->is_new_ui: document: Invalid type: Expected Object but received "true"',
   ]);
 });
 
 test.each([
   ['not JSON', '{'],
   ['not a map of texts', JSON.stringify({ chat_api_type: 2 })],
+  ['a list', JSON.stringify(['2'])],
 ])('stored values that are %s are dropped with a log line', async (_case, stored) => {
   store = new MemoryKeyValueStore({ [ACTIVE_VALUES_KEY]: stored });
   const client = await openClient();

@@ -1,5 +1,6 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
+import { jsonObject } from '../utils/json_object';
 import { log } from '../utils/log';
 import type { KeyValueStore, KeyValueStoreProvider } from './key_value_store';
 
@@ -39,17 +40,24 @@ export function remoteInteger(text: string): number {
 /** The store key of the active values; no preference or mirrored parameter uses it. */
 export const ACTIVE_VALUES_KEY = '__remote_config_active';
 
-function describeIssues(error: z.ZodError): string {
-  return error.issues.map((issue) => `${issue.path.join('.') || 'document'}: ${issue.message}`).join('; ');
+function describeIssues(issues: readonly v.BaseIssue<unknown>[]): string {
+  return issues.map((issue) => `${v.getDotPath(issue) || 'document'}: ${issue.message}`).join('; ');
 }
 
 // Each parameter is checked on its own, so one odd parameter does not void the others.
-const templateSchema = z.object({ parameters: z.record(z.string(), z.unknown()) });
+const templateSchema = v.object({ parameters: jsonObject });
 
 // A parameter that uses the in-app default has no value to deliver.
-const parameterSchema = z.object({ defaultValue: z.object({ value: z.string().optional() }).optional() });
+const parameterSchema = v.pipe(
+  jsonObject,
+  v.object({ defaultValue: v.optional(v.pipe(jsonObject, v.object({ value: v.optional(v.string()) }))) }),
+);
 
-const activeValuesSchema = z.record(z.string(), z.string());
+// Checked by hand: valibot's record skips keys such as "constructor", which a parameter may be named.
+const activeValuesSchema = v.custom<Record<string, string>>(
+  (value) => v.is(jsonObject, value) && Object.values(value).every((text) => typeof text === 'string'),
+  'Invalid type: Expected an object of texts',
+);
 
 /** The vendor client's defaults, until the app applies its own settings. */
 const DEFAULT_SETTINGS: RemoteConfigSettings = {
@@ -57,15 +65,15 @@ const DEFAULT_SETTINGS: RemoteConfigSettings = {
   minimumFetchIntervalMillis: 12 * 60 * 60 * 1000,
 };
 
-function valuesOf(template: z.infer<typeof templateSchema>): Record<string, string> {
+function valuesOf(template: v.InferOutput<typeof templateSchema>): Record<string, string> {
   const values: Record<string, string> = {};
   for (const [key, parameter] of Object.entries(template.parameters)) {
-    const checked = parameterSchema.safeParse(parameter);
+    const checked = v.safeParse(parameterSchema, parameter);
     if (!checked.success) {
-      log('remote config parameter ignored-->', `${key}: ${describeIssues(checked.error)}`);
+      log('remote config parameter ignored-->', `${key}: ${describeIssues(checked.issues)}`);
       continue;
     }
-    const value = checked.data.defaultValue?.value;
+    const value = checked.output.defaultValue?.value;
     if (value !== undefined) values[key] = value;
   }
   return values;
@@ -137,9 +145,9 @@ class TemplateRemoteConfig implements RemoteConfigClient {
         signal: controller.signal,
       });
       if (!response.ok) throw new Error(`remote config fetch answered ${response.status}`);
-      const template = templateSchema.safeParse(await response.json());
-      if (!template.success) throw new Error(`remote config template: ${describeIssues(template.error)}`);
-      return valuesOf(template.data);
+      const template = v.safeParse(templateSchema, await response.json());
+      if (!template.success) throw new Error(`remote config template: ${describeIssues(template.issues)}`);
+      return valuesOf(template.output);
     } finally {
       clearTimeout(timer);
     }
@@ -150,9 +158,9 @@ function storedActiveValues(store: KeyValueStore): Record<string, string> {
   const stored = store.get(ACTIVE_VALUES_KEY);
   if (stored === undefined) return {};
   try {
-    const values = activeValuesSchema.safeParse(JSON.parse(String(stored)));
-    if (values.success) return values.data;
-    log('remote config stored values-->', describeIssues(values.error));
+    const values = v.safeParse(activeValuesSchema, JSON.parse(String(stored)));
+    if (values.success) return values.output;
+    log('remote config stored values-->', describeIssues(values.issues));
   } catch (error) {
     log('remote config stored values-->', error);
   }

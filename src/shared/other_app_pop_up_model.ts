@@ -1,5 +1,6 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
+import { jsonObject } from '../utils/json_object';
 import { optionalMember } from './json_document';
 
 /** Content of the promotion sheet; the members keep their JSON names, so it serialises back as is. */
@@ -16,17 +17,20 @@ export interface OtherAppPopUpModel {
   appUrlIos?: string;
 }
 
-const text = optionalMember(z.string());
+const text = optionalMember(v.string());
 
-export const otherAppPopUpModelSchema = z.object({
-  image: text,
-  name: text,
-  description: text,
-  androidAppUrl: text,
-  iosAppUrl: text,
-  buttonTitle: text,
-  imageIos: text,
-  nameIos: text,
-  descriptionIos: text,
-  appUrlIos: text,
-});
+export const otherAppPopUpModelSchema = v.pipe(
+  jsonObject,
+  v.object({
+    image: text,
+    name: text,
+    description: text,
+    androidAppUrl: text,
+    iosAppUrl: text,
+    buttonTitle: text,
+    imageIos: text,
+    nameIos: text,
+    descriptionIos: text,
+    appUrlIos: text,
+  }),
+);

@@ -1,5 +1,6 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
+import { jsonObject } from '../utils/json_object';
 import { optionalMember } from './json_document';
 
 /** Store links for the update check; the members keep their JSON names, so it serialises back as is. */
@@ -12,11 +13,14 @@ export interface UpdatePopUpModel {
   app_version?: string;
 }
 
-export const updatePopUpModelSchema = z.object({
-  popup_message: optionalMember(z.string()),
-  android_app_url: optionalMember(z.string()),
-  ios_app_url: optionalMember(z.string()),
-  new_update: optionalMember(z.array(z.string())),
-  app_name: optionalMember(z.string()),
-  app_version: optionalMember(z.string()),
-});
+export const updatePopUpModelSchema = v.pipe(
+  jsonObject,
+  v.object({
+    popup_message: optionalMember(v.string()),
+    android_app_url: optionalMember(v.string()),
+    ios_app_url: optionalMember(v.string()),
+    new_update: optionalMember(v.array(v.string())),
+    app_name: optionalMember(v.string()),
+    app_version: optionalMember(v.string()),
+  }),
+);

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import type { FoundValue, KeyValueStore, StoredValue } from '../platform/key_value_store';
 import { platform } from '../platform';
 import {
@@ -216,8 +218,8 @@ function decodeHistory(stored: FoundValue): HistoryDocument | string {
   }
   const result = parseHistoryDocument(json);
   return result.success
-    ? result.data
-    : result.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`).join('; ');
+    ? result.output
+    : result.issues.map((issue) => `${v.getDotPath(issue) ?? ''}: ${issue.message}`).join('; ');
 }
 
 /**

@@ -169,8 +169,8 @@ describe('documents', () => {
   test.each([
     ['absent', undefined, 'empty'],
     ['not JSON', '{"data": [', 'not JSON'],
-    ['an array', '[{"en": []}]', 'expected object'],
-    ['a JSON text', '"data"', 'expected object'],
+    ['an array', '[{"en": []}]', 'document: Invalid type: Expected Object'],
+    ['a JSON text', '"data"', 'document: Invalid type: Expected Object'],
     ['"data" not an array', '{"data": {"en": []}}', 'data'],
   ])('a course document that is %s gives no list and the reason is logged', (_case, text, reason) => {
     if (text !== undefined) fake.remoteConfig.values = { ai_help: text };
@@ -182,7 +182,7 @@ describe('documents', () => {
 
   test.each([
     ['not JSON', 'tab', 'not JSON'],
-    ['an array', '[]', 'expected object'],
+    ['an array', '[]', 'document: Invalid type: Expected Object'],
   ])('a multilingual template document that is %s gives no list', (_case, text, reason) => {
     fake.remoteConfig.values = { tab_value: text };
     expect(FirebaseRemoteConfigUtils.selectTabVal).toEqual({});
@@ -223,7 +223,7 @@ describe('documents', () => {
 
   test.each([
     ['not JSON', '{', 'not JSON'],
-    ['an array', '[{"name": "x"}]', 'expected object'],
+    ['an array', '[{"name": "x"}]', 'document: Invalid type: Expected Object'],
     ['a description that is a list', '{"data": [{"description": ["x"]}]}', 'data.0.description'],
   ])('a single-language template document that is %s gives no list', (_case, text, reason) => {
     fake.remoteConfig.values = { tab_val: text };

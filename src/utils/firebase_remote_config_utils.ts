@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type * as v from 'valibot';
 
 import { type AiHelp, aiHelpSchema } from '../modules/chat/models/ai_help';
 import { type TabModel, tabModelSchema } from '../modules/task/models/tab_model';
@@ -68,7 +68,7 @@ export class FirebaseRemoteConfigUtils {
     return FirebaseRemoteConfigUtils.document('tab_val', tabModelSchema) ?? {};
   }
 
-  private static document<T extends z.ZodType>(key: string, schema: T) {
+  private static document<T extends v.GenericSchema>(key: string, schema: T) {
     return decodeDocument(key, FirebaseRemoteConfigUtils._remoteConfig.getString(key), schema);
   }
 }

@@ -1,24 +1,33 @@
 import Constants from 'expo-constants';
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { registerSecrets } from './log';
 
-const url = z.url();
-const optionalUrl = z.union([z.literal(''), z.url()]).default('');
+// Read as the URL parser reads it: without outer whitespace, tabs or line breaks.
+const url = v.pipe(
+  v.string(),
+  v.trim(),
+  v.url(),
+  v.transform((text) => text.replace(/[\t\n\r]/g, '')),
+);
+const optionalUrl = v.optional(v.union([v.literal(''), url]), '');
 
-const credentials = z
-  .string()
-  .transform((text) => text.split(',').map((part) => part.trim()))
-  .pipe(z.tuple([z.string().min(1), z.string().min(1), z.string().min(1)]));
+const credential = v.pipe(v.string(), v.minLength(1));
+const credentials = v.pipe(
+  v.string(),
+  v.transform((text) => text.split(',').map((part) => part.trim())),
+  // The message of an extra part must not repeat it: the parts are credentials.
+  v.strictTuple([credential, credential, credential], 'Invalid length: Expected 3 comma-separated values'),
+);
 
-const schema = z.object({
+const schema = v.object({
   CHAT_BASE_URL: url,
   CHAT_CREDENTIALS: credentials,
   TOKEN_SERVICE_URL: url,
   COMPLETION_SERVICE_URL: url,
-  COMPLETION_SIGNING_KEY: z.string().min(1),
+  COMPLETION_SIGNING_KEY: credential,
   PROFILE_SERVICE_URL: url,
-  PROFILE_SERVICE_KEY: z.string().min(1),
+  PROFILE_SERVICE_KEY: credential,
   APP_STORE_URL: optionalUrl,
   COMPANION_APP_STORE_URL: optionalUrl,
   REMOTE_CONFIG_URL: url,
@@ -26,19 +35,19 @@ const schema = z.object({
   PUSH_SERVICE_URL: optionalUrl,
 });
 
-export type Settings = z.infer<typeof schema>;
-export type SettingsInput = z.input<typeof schema>;
+export type Settings = v.InferOutput<typeof schema>;
+export type SettingsInput = v.InferInput<typeof schema>;
 
 let current: Settings | undefined;
 
 /** Validates the build settings; a missing or malformed value names itself in the error. */
 export function parseSettings(source: unknown): Settings {
-  const result = schema.safeParse(source);
+  const result = v.safeParse(schema, source);
   if (!result.success) {
-    const problems = result.error.issues.map((issue) => `${issue.path.join('.') || 'settings'}: ${issue.message}`);
+    const problems = result.issues.map((issue) => `${v.getDotPath(issue) || 'settings'}: ${issue.message}`);
     throw new Error(`Invalid build settings (set them in the environment or .env.local): ${problems.join('; ')}`);
   }
-  return result.data;
+  return result.output;
 }
 
 export function installSettings(source: unknown): Settings {

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { reaction, runInAction } from 'mobx';
+import * as v from 'valibot';
 
 import { installPlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
@@ -386,12 +387,13 @@ describe('an unreadable stored history', () => {
     [
       'JSON that is not a list of conversations',
       '{"content":"Hi","role":"user"}',
-      ': Invalid input: expected array, received object',
+      ': Expected Array but received Object',
     ],
+    ['a message of the wrong shape', '[[{"content":5,"role":"user"}]]', '0.0.content: Expected string but received 5'],
     [
-      'a message of the wrong shape',
-      '[[{"content":5,"role":"user"}]]',
-      '0.0.content: Invalid input: expected string, received number',
+      'a message that is text, which the reason does not repeat',
+      '[["private words"]]',
+      '0.0: Expected Object but received text',
     ],
     ['a value that is not text', 42, 'a number, not text'],
   ])(
@@ -442,10 +444,10 @@ describe('the stored history check', () => {
     fc.assert(
       fc.property(document, (value) => {
         const json: unknown = value === undefined ? undefined : JSON.parse(JSON.stringify(value));
-        const bySchema = historyDocumentSchema.safeParse(json);
+        const bySchema = v.safeParse(historyDocumentSchema, json);
         const result = parseHistoryDocument(json);
         expect(result.success).toBe(bySchema.success);
-        if (result.success) expect(result.data).toEqual(bySchema.data);
+        if (result.success) expect(result.output).toEqual(bySchema.output);
       }),
       { numRuns: 2000 },
     );

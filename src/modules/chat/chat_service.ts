@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { Api } from '../../api/api';
 import { HttpClient } from '../../api/http_client';
@@ -20,9 +20,11 @@ export const FAILURE_TOAST = 'Something want wrong';
 const BACKEND_NAME = 'Qira';
 const SHOWN_NAME = 'AI Bot';
 
-const tokenCountSchema = z.object({ token: z.union([z.number(), z.string()]) });
-const completionSchema = z.object({
-  choices: z.array(z.object({ text: z.union([z.string(), z.number()]) })).min(1),
+// JSON.parse reads a number too large for a double as Infinity, which is no count or text.
+const finiteNumber = v.pipe(v.number(), v.finite());
+const tokenCountSchema = v.object({ token: v.union([finiteNumber, v.string()]) });
+const completionSchema = v.object({
+  choices: v.pipe(v.array(v.object({ text: v.union([v.string(), finiteNumber]) })), v.minLength(1)),
 });
 
 export interface ChatServiceOptions {
@@ -140,7 +142,7 @@ export class ChatService {
       );
       log('object api response 00 :--> ', response.body);
       if (response.status !== 200) return '';
-      return String(tokenCountSchema.parse(JSON.parse(response.body)).token);
+      return String(v.parse(tokenCountSchema, JSON.parse(response.body)).token);
     } catch (error) {
       log('get Token Count Error :--> ', errorText(error));
       return '';
@@ -161,7 +163,7 @@ export class ChatService {
           { Authorization: `Bearer ${this.token}`, 'Content-Type': 'application/json' },
           { idleTimeoutMs: this.idleTimeoutMs, signal: exchange.stopSignal },
         );
-        const text = completionSchema.parse(JSON.parse(response.body)).choices[0].text;
+        const text = v.parse(completionSchema, JSON.parse(response.body)).choices[0].text;
         const answer = new Message(String(text).replaceAll('\n', ''), MessageRole.system);
         if (!controller.appendAnswer(exchange, answer))
           log('answer dropped, its conversation was replaced :--> ', answer.content?.length);

@@ -15,6 +15,7 @@ describe('readCourseArgument', () => {
     ['with a negative index', { en: { name: 'Travel' }, index: -1 }],
     ['with a fractional index', { en: { name: 'Travel' }, index: 1.5 }],
     ['with a course that is no object', { en: 'Travel', index: 0 }],
+    ['with a course that is a list', { en: ['Travel'], index: 2 }],
     ['with questions that are no texts', { en: { question: [1] }, index: 0 }],
   ])('an argument %s gives an empty course at the first colour, and is logged', (_case, arg) => {
     const lines: string[] = [];

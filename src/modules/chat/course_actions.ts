@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { log } from '../../utils/log';
 import { Navigation } from '../../utils/navigation';
@@ -13,7 +13,7 @@ export interface CourseArgument {
   index: number;
 }
 
-const courseArgumentSchema = z.object({ en: courseSchema, index: z.number().int().nonnegative() });
+const courseArgumentSchema = v.object({ en: courseSchema, index: v.pipe(v.number(), v.safeInteger(), v.minValue(0)) });
 
 export function openCourse(course: En, index: number): void {
   const argument: CourseArgument = { en: course, index };
@@ -22,9 +22,9 @@ export function openCourse(course: En, index: number): void {
 
 /** The route's argument; one that is no course (an edited address, say) gives an empty course. */
 export function readCourseArgument(arg: unknown): CourseArgument {
-  const parsed = courseArgumentSchema.safeParse(arg);
-  if (parsed.success) return parsed.data;
-  log('course questions argument unusable-->', parsed.error.issues.map((issue) => issue.message).join('; '));
+  const parsed = v.safeParse(courseArgumentSchema, arg);
+  if (parsed.success) return parsed.output;
+  log('course questions argument unusable-->', parsed.issues.map((issue) => issue.message).join('; '));
   return { en: {}, index: 0 };
 }
 

@@ -1,6 +1,7 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { optionalMember } from '../../../shared/json_document';
+import { jsonObject } from '../../../utils/json_object';
 import { type LanguageBlock, languageBlockSchema } from '../../task/models/language_block';
 
 /** A course. */
@@ -18,10 +19,16 @@ export interface AiHelp {
   data?: Data[];
 }
 
-export const courseSchema = z.object({
-  image: optionalMember(z.string()),
-  name: optionalMember(z.string()),
-  question: optionalMember(z.array(z.string())),
-});
+export const courseSchema = v.pipe(
+  jsonObject,
+  v.object({
+    image: optionalMember(v.string()),
+    name: optionalMember(v.string()),
+    question: optionalMember(v.array(v.string())),
+  }),
+);
 
-export const aiHelpSchema = z.object({ data: optionalMember(z.array(languageBlockSchema(courseSchema))) });
+export const aiHelpSchema = v.pipe(
+  jsonObject,
+  v.object({ data: optionalMember(v.array(languageBlockSchema(courseSchema))) }),
+);

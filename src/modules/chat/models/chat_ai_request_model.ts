@@ -1,4 +1,6 @@
-import { z } from 'zod';
+import * as v from 'valibot';
+
+import { jsonObject } from '../../../utils/json_object';
 
 /**
  * One chunk of the answer stream. The schema is the definition of a valid chunk; `fromJson`
@@ -7,25 +9,31 @@ import { z } from 'zod';
  * quick check does not accept goes through the schema, which either accepts it or reports
  * exactly what is wrong.
  */
-const optionalText = z.string().nullish();
-const optionalInt = z.int().nullish();
+const optionalText = v.nullish(v.string());
+const optionalInt = v.nullish(v.pipe(v.number(), v.safeInteger()));
 
-export const deltaSchema = z.object({ content: optionalText });
-export const choicesSchema = z.object({
-  index: optionalInt,
-  delta: deltaSchema.nullish(),
-  finish_reason: optionalText,
-});
-export const chatAiRequestSchema = z.object({
-  id: optionalText,
-  object: optionalText,
-  created: optionalInt,
-  model: optionalText,
-  choices: z.array(choicesSchema).nullish(),
-});
+export const deltaSchema = v.pipe(jsonObject, v.object({ content: optionalText }));
+export const choicesSchema = v.pipe(
+  jsonObject,
+  v.object({
+    index: optionalInt,
+    delta: v.nullish(deltaSchema),
+    finish_reason: optionalText,
+  }),
+);
+export const chatAiRequestSchema = v.pipe(
+  jsonObject,
+  v.object({
+    id: optionalText,
+    object: optionalText,
+    created: optionalInt,
+    model: optionalText,
+    choices: v.nullish(v.array(choicesSchema)),
+  }),
+);
 
-type ChunkJson = z.infer<typeof chatAiRequestSchema>;
-type ChoicesJson = z.infer<typeof choicesSchema>;
+type ChunkJson = v.InferOutput<typeof chatAiRequestSchema>;
+type ChoicesJson = v.InferOutput<typeof choicesSchema>;
 
 export class Delta {
   constructor(readonly content?: string) {}
@@ -62,7 +70,7 @@ export class ChatAiRequestModel {
 
   /** Reads one decoded chunk; a member of the wrong type fails. */
   static fromJson(json: unknown): ChatAiRequestModel {
-    return new ChatAiRequestModel(isChunkJson(json) ? json : chatAiRequestSchema.parse(json));
+    return new ChatAiRequestModel(isChunkJson(json) ? json : v.parse(chatAiRequestSchema, json));
   }
 
   get id(): string | undefined {

@@ -1,16 +1,16 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import type { MessageJson } from './message';
 
 /** A stored message; members the app does not know are kept so a rewrite does not drop them. */
-export const storedMessageSchema = z.looseObject({
-  content: z.string().nullable(),
-  role: z.string(),
-  c: z.string().optional(),
+export const storedMessageSchema = v.looseObject({
+  content: v.nullable(v.string()),
+  role: v.string(),
+  c: v.optional(v.string()),
 });
 
 /** The history document: conversations in the order they were saved, oldest first. */
-export const historyDocumentSchema = z.array(z.array(storedMessageSchema));
+export const historyDocumentSchema = v.array(v.array(storedMessageSchema));
 
 function isStoredMessage(value: unknown): boolean {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
@@ -22,22 +22,27 @@ function isStoredMessage(value: unknown): boolean {
   );
 }
 
+/** Names the kind of a wrong value, never the value: a stored message holds what the user wrote. */
+function issueMessage(issue: v.BaseIssue<unknown>): string {
+  return `Expected ${issue.expected} but received ${typeof issue.input === 'string' ? 'text' : issue.received}`;
+}
+
 /**
  * Checks a decoded document in place, accepting exactly what the schema accepts. The schema
  * copies every message it reads, and the history is read on every save, so a sound document
  * is taken as it is and only an unsound one goes through the schema (which then reports why).
  */
-export function parseHistoryDocument(json: unknown): z.ZodSafeParseResult<HistoryDocument> {
+export function parseHistoryDocument(json: unknown): v.SafeParseResult<typeof historyDocumentSchema> {
   if (
     Array.isArray(json) &&
     json.every((conversation) => Array.isArray(conversation) && conversation.every(isStoredMessage))
   ) {
-    return { success: true, data: json as HistoryDocument };
+    return { typed: true, success: true, output: json as HistoryDocument, issues: undefined };
   }
-  return historyDocumentSchema.safeParse(json);
+  return v.safeParse(historyDocumentSchema, json, { message: issueMessage });
 }
 
-export type StoredMessage = z.infer<typeof storedMessageSchema>;
+export type StoredMessage = v.InferOutput<typeof storedMessageSchema>;
 export type StoredConversation = StoredMessage[];
 export type HistoryDocument = StoredConversation[];
 

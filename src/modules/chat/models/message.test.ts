@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { ZodError } from 'zod';
+import * as v from 'valibot';
 
 import { ChatAiRequestModel, chatAiRequestSchema, isChunkJson } from './chat_ai_request_model';
 import { Message, MessageRole } from './message';
@@ -73,7 +73,7 @@ describe('ChatAiRequestModel.fromJson', () => {
     ['an array instead of an object', []],
     ['null', null],
   ])('%s is a type error', (_name, json) => {
-    expect(() => ChatAiRequestModel.fromJson(json)).toThrow(ZodError);
+    expect(() => ChatAiRequestModel.fromJson(json)).toThrow(v.ValiError);
   });
 
   test('toJson writes null for absent members, and choices and delta only when present', () => {
@@ -125,13 +125,13 @@ describe('ChatAiRequestModel.fromJson', () => {
       fc.property(chunk, (json) => {
         // Only values that survive a JSON round trip can arrive in a stream.
         const value: unknown = json === undefined ? undefined : JSON.parse(JSON.stringify(json));
-        const bySchema = chatAiRequestSchema.safeParse(value);
+        const bySchema = v.safeParse(chatAiRequestSchema, value);
         expect(isChunkJson(value)).toBe(bySchema.success);
         if (bySchema.success)
           expect(ChatAiRequestModel.fromJson(value).toJson()).toEqual(
-            ChatAiRequestModel.fromJson(bySchema.data).toJson(),
+            ChatAiRequestModel.fromJson(bySchema.output).toJson(),
           );
-        else expect(() => ChatAiRequestModel.fromJson(value)).toThrow(ZodError);
+        else expect(() => ChatAiRequestModel.fromJson(value)).toThrow(v.ValiError);
       }),
       { numRuns: 2000 },
     );

@@ -1,6 +1,7 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { tolerantList } from '../../../shared/json_document';
+import { jsonObject } from '../../../utils/json_object';
 
 /** The language keys of a multilingual content document. */
 export const CONTENT_LANGUAGES = ['en', 'en-US', 'de', 'id', 'it'] as const;
@@ -10,14 +11,17 @@ export type ContentLanguage = (typeof CONTENT_LANGUAGES)[number];
 export type LanguageBlock<T> = Partial<Record<ContentLanguage, T[]>>;
 
 /** Each language's list keeps its good entries when others in it are bad (see `tolerantList`). */
-export function languageBlockSchema<T extends z.ZodType>(item: T) {
-  return z.object({
-    en: tolerantList(item, 'en'),
-    'en-US': tolerantList(item, 'en-US'),
-    de: tolerantList(item, 'de'),
-    id: tolerantList(item, 'id'),
-    it: tolerantList(item, 'it'),
-  });
+export function languageBlockSchema<T extends v.GenericSchema>(item: T) {
+  return v.pipe(
+    jsonObject,
+    v.object({
+      en: tolerantList(item, 'en'),
+      'en-US': tolerantList(item, 'en-US'),
+      de: tolerantList(item, 'de'),
+      id: tolerantList(item, 'id'),
+      it: tolerantList(item, 'it'),
+    }),
+  );
 }
 
 /** en, en-US, de and id read their own list, any other code the "it" list; an absent list is empty. */

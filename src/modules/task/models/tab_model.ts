@@ -1,6 +1,7 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { optionalMember } from '../../../shared/json_document';
+import { jsonObject } from '../../../utils/json_object';
 import { taskTemplateSchema } from './tab_model_lang';
 
 /** A task template, without language blocks. */
@@ -16,4 +17,4 @@ export interface TabModel {
   data?: Data[];
 }
 
-export const tabModelSchema = z.object({ data: optionalMember(z.array(taskTemplateSchema)) });
+export const tabModelSchema = v.pipe(jsonObject, v.object({ data: optionalMember(v.array(taskTemplateSchema)) }));

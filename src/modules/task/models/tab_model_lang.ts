@@ -1,6 +1,7 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { optionalMember } from '../../../shared/json_document';
+import { jsonObject } from '../../../utils/json_object';
 import { type LanguageBlock, languageBlockSchema } from './language_block';
 
 /** A task template. */
@@ -19,8 +20,14 @@ export interface TabModelLang {
   data?: Data[];
 }
 
-const text = optionalMember(z.string());
+const text = optionalMember(v.string());
 
-export const taskTemplateSchema = z.object({ name: text, description: text, question: text, type: text });
+export const taskTemplateSchema = v.pipe(
+  jsonObject,
+  v.object({ name: text, description: text, question: text, type: text }),
+);
 
-export const tabModelLangSchema = z.object({ data: optionalMember(z.array(languageBlockSchema(taskTemplateSchema))) });
+export const tabModelLangSchema = v.pipe(
+  jsonObject,
+  v.object({ data: optionalMember(v.array(languageBlockSchema(taskTemplateSchema))) }),
+);

@@ -1,8 +1,9 @@
 // @ts-check
-const path = require('node:path');
 const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { valibotSubset } = require('./scripts/metro/valibot_subset');
 
 const config = getDefaultConfig(__dirname);
 
@@ -21,16 +22,13 @@ function buildSettingsKey() {
 
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey()}`;
 
-// zod's entry re-exports all its message locales (a quarter of its size) for `z.locales`, which the
-// app never reads; bundles get English alone.
-const ZOD_LOCALES = /[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
-const ZOD_ENGLISH = path.join(__dirname, 'scripts/metro/zod_english_locale.js');
-
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolution = context.resolveRequest(context, moduleName, platform);
-  return resolution.type === 'sourceFile' && ZOD_LOCALES.test(resolution.filePath)
-    ? { type: 'sourceFile', filePath: ZOD_ENGLISH }
-    : resolution;
-};
+// Development keeps the whole library, so a function used for the first needs no restart.
+if (process.env.NODE_ENV === 'production') {
+  const subset = valibotSubset(__dirname);
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === 'valibot'
+      ? { type: 'sourceFile', filePath: subset }
+      : context.resolveRequest(context, moduleName, platform);
+}
 
 module.exports = config;

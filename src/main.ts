@@ -27,7 +27,11 @@ export interface StartUpSteps {
 }
 
 export const defaultStartUpSteps: StartUpSteps = {
-  bindPlatform: () => installPlatform(realPlatform()),
+  bindPlatform: () => {
+    installPlatform(realPlatform());
+    // The store's first read starts now, beside the other start work; the steps that open it wait for it.
+    platform.keyValueStore.open().catch(() => undefined);
+  },
   initializeFirebase: initializeFirebaseApp,
   initializeRemoteConfig: () => FirebaseRemoteConfigUtils.initMethod(),
   startAnalytics: () => AnalyticsUtils.init(),

@@ -34,6 +34,7 @@ import { DailyReminder } from './utils/notifications';
 import { find, put } from './utils/registry';
 import { Routes } from './routes';
 import { RouteNames } from './utils/route_names';
+import { initialSafeAreaMetrics } from './utils/safe_area_metrics';
 import { recordReferenceSize } from './utils/size_units';
 import { AppColumn } from './widget/app_column';
 import { AppSnackBarHost } from './widget/app_snack_bar_host';
@@ -79,7 +80,9 @@ const theme: Theme = {
 const linking: LinkingOptions<Record<string, RouteParams>> = {
   prefixes: [],
   // An address opened directly gets the start-up road's destination below it instead of the splash.
-  getStateFromPath: (path, options) => withRoadBelow(getStateFromPath(path, options)),
+  // The bare address names no route, so it opens the first one without the route table's paths
+  // being prepared at start.
+  getStateFromPath: (path, options) => (path === '/' ? undefined : withRoadBelow(getStateFromPath(path, options))),
   config: {
     screens: Object.fromEntries([
       ...Routes.pages.map((page) => [page.name, routeLinking(page.name)]),
@@ -137,12 +140,13 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
     new AppBidding().dependencies();
     return find(SplashController);
   });
+  const [safeArea] = useState(initialSafeAreaMetrics);
   useLocale(languageProvider);
   return (
     <AppColumn
       onLayout={(event) => recordReferenceSize(event.nativeEvent.layout.width, event.nativeEvent.layout.height)}
     >
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         {/* Every screen, a directly opened address too, comes after the install's identifiers. */}
         {splash.identifiersLoaded ? (
           <NavigationContainer

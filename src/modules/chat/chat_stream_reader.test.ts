@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { ValiError } from 'valibot';
+import * as v from 'valibot';
 
 import { ChatStreamError, ChatStreamReader } from './chat_stream_reader';
 
@@ -77,7 +77,7 @@ describe('ChatStreamReader', () => {
     [
       'a chunk of the wrong shape',
       `data: ${JSON.stringify({ choices: [{ delta: { content: 1 } }] })}\n\ndata: [DONE]\n\n`,
-      ValiError,
+      v.ValiError,
     ],
     ['an empty body', '', ChatStreamError],
   ])('%s is an error, not an answer', (_name, text, error) => {

@@ -14,6 +14,7 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { startServer } from '../server/app';
 import { loadConfig } from '../server/config';
+import { addCompileHints } from '../scripts/compile_hints';
 import { EXPO_ENV } from '../scripts/export_web';
 import { findChromium } from '../scripts/find_chromium';
 import { freePort } from '../scripts/free_port';
@@ -83,6 +84,9 @@ function exportBaseline(): void {
       env: { ...process.env, ...EXPO_ENV, EXPO_NO_DOTENV: '1', NODE_ENV: 'production' },
     },
   );
+  // The app's export marks its start scripts for early compiling; the baseline gets the same step,
+  // so the ratio measures the app and not the build.
+  addCompileHints(BASELINE_DIST);
 }
 
 const FIRST_TEXT_WATCH = `new MutationObserver((records, observer) => {

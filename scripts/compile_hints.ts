@@ -1,0 +1,44 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * Chromium's explicit compile hint: the functions of a script with this first line are compiled
+ * while it streams in, off the UI thread, instead of one by one as the start calls them.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+type SectionedMap = { sections: { offset: { line: number } }[] };
+type PlainMap = { mappings: string };
+
+/** The scripts the page loads before anything runs; chunks loaded later stay lazily compiled. */
+export function startScripts(outputDir: string): string[] {
+  const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => decodeURIComponent(match[1]));
+}
+
+/** One line goes before the code, so every mapped position moves down one line. */
+function shiftedMap(map: SectionedMap | PlainMap): SectionedMap | PlainMap {
+  if ('sections' in map) {
+    return {
+      ...map,
+      sections: map.sections.map((section) => ({
+        ...section,
+        offset: { ...section.offset, line: section.offset.line + 1 },
+      })),
+    };
+  }
+  return { ...map, mappings: `;${map.mappings}` };
+}
+
+/** Marks each start script of a web export (and its source map) with the compile hint, once. */
+export function addCompileHints(outputDir: string): void {
+  for (const src of startScripts(outputDir)) {
+    const file = join(outputDir, src);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile))
+      writeFileSync(mapFile, JSON.stringify(shiftedMap(JSON.parse(readFileSync(mapFile, 'utf8')))));
+  }
+}

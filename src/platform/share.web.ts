@@ -1,5 +1,4 @@
-import * as Clipboard from 'expo-clipboard';
-
+import { clipboard } from './clipboard';
 import type { Share } from './share';
 
 export type { Share } from './share';
@@ -10,7 +9,7 @@ export const share: Share = {
     if (typeof navigator.share === 'function') {
       await navigator.share({ text });
     } else {
-      await Clipboard.setStringAsync(text);
+      await clipboard.setText(text);
     }
   },
 };

@@ -69,6 +69,19 @@ test('activating the same values again reports no change', async () => {
   await expect(client.fetchAndActivate()).resolves.toBe(false);
 });
 
+test('values the store cannot keep are in force all the same, and the failure is logged', async () => {
+  store = new (class extends MemoryKeyValueStore {
+    override set(): Promise<void> {
+      return Promise.reject(new Error('disk full'));
+    }
+  })();
+  const client = await openClient();
+  await expect(client.fetchAndActivate()).resolves.toBe(true);
+  expect(client.getAll()).toEqual(templateValues(server.url));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(lines).toContain('remote config values not kept-->Error: disk full');
+});
+
 test('a second client after the server stopped still answers the values activated before', async () => {
   await (await openClient()).fetchAndActivate();
   const expected = templateValues(server.url);

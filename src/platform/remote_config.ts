@@ -103,7 +103,10 @@ class TemplateRemoteConfig implements RemoteConfigClient {
     const fetched = await this.fetchValues();
     if (sameValues(fetched, this.active)) return false;
     this.active = fetched;
-    await this.store.set(ACTIVE_VALUES_KEY, JSON.stringify(fetched));
+    // In force from now on; keeping them for the next run need not hold up the start.
+    this.store
+      .set(ACTIVE_VALUES_KEY, JSON.stringify(fetched))
+      .catch((error: unknown) => log('remote config values not kept-->', error));
     return true;
   }
 

@@ -14,7 +14,7 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { startServer } from '../server/app';
 import { loadConfig } from '../server/config';
-import { addCompileHints } from '../scripts/compile_hints';
+import { addCompileHints, startScripts } from '../scripts/compile_hints';
 import { EXPO_ENV } from '../scripts/export_web';
 import { findChromium } from '../scripts/find_chromium';
 import { freePort } from '../scripts/free_port';
@@ -60,14 +60,12 @@ function serveGzipped(root: string, port: number): Promise<Server> {
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }
 
-/** The scripts that index.html loads before anything runs: the start bundle. */
+/** The bytes of the scripts that index.html loads before anything runs: the start bundle. */
 function startBundle(dist: string): { raw: number; gzip: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
   let raw = 0;
   let gzip = 0;
-  for (const src of scripts) {
-    const bytes = readFileSync(join(dist, decodeURIComponent(src)));
+  for (const src of startScripts(dist)) {
+    const bytes = readFileSync(join(dist, src));
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }

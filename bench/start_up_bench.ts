@@ -87,10 +87,14 @@ function exportBaseline(): void {
   addCompileHints(BASELINE_DIST);
 }
 
+const FIRST_TEXT_MESSAGE = 'first-text ';
+
+// The page reports the moment on the console. Waiting through an evaluation in the page would
+// load the test tool's own script there, and that work would land inside the measured start.
 const FIRST_TEXT_WATCH = `new MutationObserver((records, observer) => {
   if (document.body && document.body.innerText.includes('Talvora')) {
-    window.firstText = performance.now();
     observer.disconnect();
+    console.debug('${FIRST_TEXT_MESSAGE}' + performance.now());
   }
 }).observe(document, { childList: true, subtree: true, characterData: true });`;
 
@@ -101,12 +105,12 @@ async function firstText(browser: Browser, baseURL: string): Promise<number> {
   await page.addInitScript(FIRST_TEXT_WATCH);
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto('/', { waitUntil: 'load' });
-  const handle = await page.waitForFunction(() => (window as unknown as { firstText?: number }).firstText, undefined, {
+  const reported = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(FIRST_TEXT_MESSAGE),
     timeout: 60_000,
-    polling: 100,
   });
-  const at = (await handle.jsonValue()) as number;
+  await page.goto('/', { waitUntil: 'load' });
+  const at = Number((await reported).text().slice(FIRST_TEXT_MESSAGE.length));
   await page.close();
   return at;
 }

@@ -1,5 +1,4 @@
-import { observable, runInAction } from 'mobx';
-import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { LanguageChangeProvider } from './language_change_provider';
@@ -10,19 +9,36 @@ import { CrashReportingBoundary } from './utils/crashlytics';
 type StartUpState = { provider: LanguageChangeProvider } | { failure: string } | undefined;
 
 // The native side needs a registered root at once; it shows the page colour until start-up is done.
-const started = observable.box<StartUpState>(undefined, { deep: false });
+let started: StartUpState;
+const listeners = new Set<(state: StartUpState) => void>();
+
+function publish(state: StartUpState): void {
+  started = state;
+  for (const listener of listeners) listener(state);
+}
+
+/** Calls the listener on every change, and at once when the state has moved on from `seen`. */
+function subscribe(listener: (state: StartUpState) => void, seen: StartUpState): () => void {
+  listeners.add(listener);
+  if (started !== seen) listener(started);
+  return () => void listeners.delete(listener);
+}
 
 export function showRoot(provider: LanguageChangeProvider): void {
-  runInAction(() => started.set({ provider }));
+  publish({ provider });
 }
 
 /** Start-up could not finish (a build setting is missing, say): say so instead of staying blank. */
 export function showStartUpFailure(error: unknown): void {
-  runInAction(() => started.set({ failure: error instanceof Error ? error.message : String(error) }));
+  publish({ failure: error instanceof Error ? error.message : String(error) });
 }
 
-export const Root = observer(function Root() {
-  const state = started.get();
+// A plain state update rather than an external-store subscription: React then renders the first
+// screen as ordinary work and runs its effects in a later task, after the screen can be drawn,
+// instead of holding the first paint for them.
+export function Root() {
+  const [state, setState] = useState(started);
+  useEffect(() => subscribe(setState, state), [state]);
   if (state && 'provider' in state) {
     return (
       <CrashReportingBoundary>
@@ -39,4 +55,4 @@ export const Root = observer(function Root() {
       ) : null}
     </View>
   );
-});
+}

@@ -32,7 +32,8 @@ let lines: string[];
 let restoreLog: () => void;
 
 async function openClient(settings = startUpSettings): Promise<RemoteConfigClient> {
-  const client = await openTemplateRemoteConfig(`${server.url}/remote-config`, memoryKeyValueStoreProvider(store));
+  const client = openTemplateRemoteConfig(`${server.url}/remote-config`, memoryKeyValueStoreProvider(store));
+  await client.ready;
   await client.setConfigSettings(settings);
   return client;
 }
@@ -100,6 +101,61 @@ test('a fetch within the minimum interval answers from the last fetch', async ()
   await server.close();
   await expect(client.fetchAndActivate()).resolves.toBe(false);
   expect(client.getAll()).toEqual(templateValues(server.url));
+});
+
+describe('the store is read beside the download', () => {
+  const earlier = { chat_api_type: '2' };
+
+  /** A provider whose store opens only when the test says so. */
+  function slowProvider() {
+    let openStore: () => void = () => {};
+    const opened = new Promise<MemoryKeyValueStore>((resolve) => (openStore = () => resolve(store)));
+    return { provider: { open: () => opened }, openStore };
+  }
+
+  test('the template downloads before the store has opened, and activates once it has', async () => {
+    const { provider, openStore } = slowProvider();
+    const realFetch = globalThis.fetch;
+    const answered = new Promise<void>((resolve) => {
+      globalThis.fetch = async (...args) => {
+        const response = await realFetch(...args);
+        resolve();
+        return response;
+      };
+    });
+    try {
+      const client = openTemplateRemoteConfig(`${server.url}/remote-config`, provider);
+      await client.setConfigSettings(startUpSettings);
+      const activation = client.fetchAndActivate();
+      await answered;
+      openStore();
+      await expect(activation).resolves.toBe(true);
+      expect(client.getAll()).toEqual(templateValues(server.url));
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+  });
+
+  test('a download that fails before the store has opened still leaves the stored values in force', async () => {
+    store = new MemoryKeyValueStore({ [ACTIVE_VALUES_KEY]: JSON.stringify(earlier) });
+    await server.faults.queue('/remote-config', { kind: 'status', status: 503 });
+    const { provider, openStore } = slowProvider();
+    const client = openTemplateRemoteConfig(`${server.url}/remote-config`, provider);
+    await client.setConfigSettings(startUpSettings);
+    const activation = client.fetchAndActivate();
+    setTimeout(openStore, 50);
+    await expect(activation).rejects.toThrow(/503/);
+    expect(client.getAll()).toEqual(earlier);
+  });
+
+  test('a store that cannot open fails the activation with its own error', async () => {
+    const client = openTemplateRemoteConfig(`${server.url}/remote-config`, {
+      open: () => Promise.reject(new Error('storage blocked')),
+    });
+    await expect(client.ready).rejects.toThrow('storage blocked');
+    await expect(client.fetchAndActivate()).rejects.toThrow('storage blocked');
+    expect(client.getAll()).toEqual({});
+  });
 });
 
 describe('a fetch that fails leaves the values activated earlier in force', () => {

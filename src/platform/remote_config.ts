@@ -88,23 +88,38 @@ function sameValues(a: Record<string, string>, b: Record<string, string>): boole
 class TemplateRemoteConfig implements RemoteConfigClient {
   private settings = DEFAULT_SETTINGS;
   private lastFetch: { at: number; values: Record<string, string> } | undefined;
+  private active: Record<string, string> = {};
+  private readonly store: Promise<KeyValueStore>;
+  readonly ready: Promise<void>;
 
   constructor(
     private readonly templateUrl: string,
-    private readonly store: KeyValueStore,
-    private active: Record<string, string>,
-  ) {}
+    store: Promise<KeyValueStore>,
+  ) {
+    this.store = store.then((opened) => {
+      this.active = storedActiveValues(opened);
+      return opened;
+    });
+    this.ready = this.store.then(() => undefined);
+    // A store that cannot open is reported by the calls that need it.
+    this.ready.catch(() => undefined);
+  }
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
     this.settings = { ...settings };
   }
 
   async fetchAndActivate(): Promise<boolean> {
-    const fetched = await this.fetchValues();
+    // The download need not wait for the store; activation waits for both, so a failed fetch
+    // still leaves the stored values in force.
+    const [fetching, opening] = await Promise.allSettled([this.fetchValues(), this.store]);
+    if (opening.status === 'rejected') throw opening.reason;
+    if (fetching.status === 'rejected') throw fetching.reason;
+    const fetched = fetching.value;
     if (sameValues(fetched, this.active)) return false;
     this.active = fetched;
     // In force from now on; keeping them for the next run need not hold up the start.
-    this.store
+    opening.value
       .set(ACTIVE_VALUES_KEY, JSON.stringify(fetched))
       .catch((error: unknown) => log('remote config values not kept-->', error));
     return true;
@@ -170,11 +185,18 @@ function storedActiveValues(store: KeyValueStore): Record<string, string> {
   return {};
 }
 
-/** Opens the client over the shared store, so the values activated on an earlier run are in force at once. */
-export async function openTemplateRemoteConfig(
+export type TemplateRemoteConfigClient = RemoteConfigClient & {
+  /** Settles once the values activated on an earlier run are in force. */
+  readonly ready: Promise<void>;
+};
+
+/**
+ * A client over the shared store. It answers nothing until the store is read; `fetchAndActivate`
+ * waits for that, so after it the values activated on an earlier run are in force at least.
+ */
+export function openTemplateRemoteConfig(
   templateUrl: string,
   keyValueStore: KeyValueStoreProvider,
-): Promise<RemoteConfigClient> {
-  const store = await keyValueStore.open();
-  return new TemplateRemoteConfig(templateUrl, store, storedActiveValues(store));
+): TemplateRemoteConfigClient {
+  return new TemplateRemoteConfig(templateUrl, keyValueStore.open());
 }

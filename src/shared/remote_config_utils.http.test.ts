@@ -31,7 +31,7 @@ afterEach(async () => {
 async function startUp() {
   installPlatform({
     ...fake,
-    remoteConfig: await openTemplateRemoteConfig(`${server.url}/remote-config`, fake.keyValueStore),
+    remoteConfig: openTemplateRemoteConfig(`${server.url}/remote-config`, fake.keyValueStore),
   });
   await FirebaseRemoteConfigUtils.initMethod();
 }

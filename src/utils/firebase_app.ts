@@ -19,7 +19,7 @@ export async function initializeFirebaseApp(): Promise<void> {
     return;
   }
   const { REMOTE_CONFIG_URL, ANALYTICS_COLLECTOR_URL, PUSH_SERVICE_URL } = settings();
-  const remoteConfig = await openTemplateRemoteConfig(REMOTE_CONFIG_URL, platform.keyValueStore);
+  const remoteConfig = openTemplateRemoteConfig(REMOTE_CONFIG_URL, platform.keyValueStore);
   extendPlatform({
     remoteConfig,
     analytics: createLocalAnalytics(ANALYTICS_COLLECTOR_URL),

@@ -1,3 +1,5 @@
+import { whenIdle } from './idle';
+
 let markShown: () => void = () => {};
 const shown = new Promise<void>((resolve) => (markShown = resolve));
 
@@ -6,15 +8,8 @@ export function firstScreenShown(): void {
   markShown();
 }
 
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
-}
-
 /** Resolves once the first screen is drawn and the thread is free: for start work no screen waits for. */
 export async function afterFirstScreen(): Promise<void> {
   await shown;
-  await idle();
+  await new Promise<void>((resolve) => whenIdle(resolve));
 }

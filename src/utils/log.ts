@@ -1,3 +1,5 @@
+import { whenIdle } from './idle';
+
 /**
  * The developer log. A line is a fixed label followed by a value. Known secrets are masked
  * wherever they appear, so a credential can never reach a sink through any label.
@@ -7,8 +9,21 @@ export type LogSink = (line: string) => void;
 const MASK = '***';
 /** Each secret with the number of holders that registered it. */
 const secrets = new Map<string, number>();
-// eslint-disable-next-line no-console
-const consoleSink: LogSink = (line) => console.log(line);
+/**
+ * Lines wait for an idle moment and are then written in order: a console write costs the thread
+ * more than the rest of the logging, and start-up logs many lines.
+ */
+let unwritten: string[] = [];
+function writeToConsole(): void {
+  const lines = unwritten;
+  unwritten = [];
+  // eslint-disable-next-line no-console
+  for (const line of lines) console.log(line);
+}
+const consoleSink: LogSink = (line) => {
+  if (unwritten.length === 0) whenIdle(writeToConsole, 500);
+  unwritten.push(line);
+};
 let sinks: LogSink[] = [consoleSink];
 
 export function registerSecrets(values: Iterable<string>): void {

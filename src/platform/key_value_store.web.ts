@@ -22,6 +22,10 @@ function found(raw: unknown): FoundValue | undefined {
   return new UnreadableValue(`a stored ${kind}`);
 }
 
+/** Each key with the turn of its latest operation. */
+type Turns = Map<string, number>;
+type WriteBatch = { works: ((objects: IDBObjectStore) => void)[]; turns: Turns; done: Promise<void> };
+
 /**
  * An in-memory map loaded from IndexedDB at open and written behind. localStorage's
  * 5 MB cap is too small for a long history.
@@ -35,6 +39,7 @@ class IndexedDbStore implements KeyValueStore {
   private readonly newest = new Map<string, number>();
   private readonly listeners = new Set<(key: string) => void>();
   private sequence = 0;
+  private batch: WriteBatch | undefined;
 
   constructor(
     private readonly idb: UseStore,
@@ -44,7 +49,9 @@ class IndexedDbStore implements KeyValueStore {
     channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
       const key = event.data;
       if (typeof key !== 'string') return;
-      this.settle(key, this.take(key)).catch((error: unknown) => log('preference reload failed-->', error));
+      this.settle(new Map([[key, this.take(key)]])).catch((error: unknown) =>
+        log('preference reload failed-->', error),
+      );
     });
   }
 
@@ -69,20 +76,25 @@ class IndexedDbStore implements KeyValueStore {
     } catch (error) {
       return Promise.reject(error);
     }
-    let failure: unknown;
+    // A change that throws only skips its own put: the writes sharing the transaction still land.
+    let failure: { error: unknown } | undefined;
     return this.write([key], (objects) => {
       const request = objects.get(key);
       request.onsuccess = () => {
         try {
           objects.put(changed(found(request.result)), key);
         } catch (error) {
-          failure = error;
-          objects.transaction.abort();
+          failure = { error };
         }
       };
-    }).catch((error: unknown) => {
-      throw failure ?? error;
-    });
+    }).then(
+      () => {
+        if (failure) throw failure.error;
+      },
+      (error: unknown) => {
+        throw failure ? failure.error : error;
+      },
+    );
   }
 
   remove(key: string): Promise<void> {
@@ -117,17 +129,32 @@ class IndexedDbStore implements KeyValueStore {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * Queues a write. The writes of one turn of the event loop share a transaction, and one read
+   * settles their keys afterwards: the start of the app writes dozens of keys at once.
+   */
+  private write(keys: string[], work: (objects: IDBObjectStore) => void): Promise<void> {
+    if (!this.batch) {
+      const batch: WriteBatch = { works: [], turns: new Map(), done: Promise.resolve() };
+      batch.done = Promise.resolve().then(() => this.commit(batch));
+      this.batch = batch;
+    }
+    this.batch.works.push(work);
+    for (const key of keys) this.batch.turns.set(key, this.take(key));
+    return this.batch.done;
+  }
+
   /** One write transaction; then the other tabs hear the keys and memory takes what was stored. */
-  private async write(keys: string[], work: (objects: IDBObjectStore) => unknown): Promise<void> {
-    const turns = keys.map((key) => this.take(key));
+  private async commit(batch: WriteBatch): Promise<void> {
+    this.batch = undefined;
     try {
       await this.idb('readwrite', (objects) => {
-        work(objects);
+        for (const work of batch.works) work(objects);
         return promisifyRequest(objects.transaction);
       });
-      for (const key of keys) this.channel?.postMessage(key);
+      for (const key of batch.turns.keys()) this.channel?.postMessage(key);
     } finally {
-      await Promise.all(keys.map((key, index) => this.settle(key, turns[index])));
+      await this.settle(batch.turns);
     }
   }
 
@@ -138,19 +165,24 @@ class IndexedDbStore implements KeyValueStore {
   }
 
   /**
-   * Takes what the database holds under `key` after every transaction made before this read,
+   * Takes what the database holds under each key after every transaction made before this read,
    * unless a later operation on the key will settle it. Listeners hear of any value this tab did
    * not put there itself.
    */
-  private async settle(key: string, turn: number): Promise<void> {
-    const raw = await this.idb('readonly', (objects) => promisifyRequest(objects.get(key)));
-    if (this.newest.get(key) !== turn) return;
-    this.newest.delete(key);
-    const before = this.memory.get(key);
-    const after = found(raw);
-    if (after === undefined) this.memory.delete(key);
-    else this.memory.set(key, after);
-    if (!sameValue(before, after)) for (const listener of this.listeners) listener(key);
+  private async settle(turns: Turns): Promise<void> {
+    const keys = [...turns.keys()];
+    const raws = await this.idb('readonly', (objects) =>
+      Promise.all(keys.map((key) => promisifyRequest(objects.get(key)))),
+    );
+    keys.forEach((key, index) => {
+      if (this.newest.get(key) !== turns.get(key)) return;
+      this.newest.delete(key);
+      const before = this.memory.get(key);
+      const after = found(raws[index]);
+      if (after === undefined) this.memory.delete(key);
+      else this.memory.set(key, after);
+      if (!sameValue(before, after)) for (const listener of this.listeners) listener(key);
+    });
   }
 }
 

@@ -1,0 +1,97 @@
+import { resolve } from 'node:path';
+
+import { buildSync } from 'esbuild';
+
+import { expect, test } from './fixtures';
+
+// The browser's store on its own, for a blank page of the app's origin.
+const storeScript = buildSync({
+  entryPoints: [resolve(__dirname, '../src/platform/key_value_store.web.ts')],
+  bundle: true,
+  write: false,
+  format: 'iife',
+  globalName: 'preferenceStore',
+  platform: 'browser',
+  target: 'es2022',
+}).outputFiles[0].text;
+
+test.beforeEach(async ({ page }) => {
+  await page.route('**/__store', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>store</title>' }),
+  );
+  await page.goto('/__store');
+  await page.addScriptTag({ content: storeScript });
+});
+
+test('the writes of one turn share a transaction; a change refused there skips only its own put', async ({ page }) => {
+  const outcome = await page.evaluate(async () => {
+    type Store = import('../src/platform/key_value_store_common').KeyValueStore;
+    const { keyValueStoreProvider } = (
+      window as unknown as { preferenceStore: { keyValueStoreProvider: { open(): Promise<Store> } } }
+    ).preferenceStore;
+
+    const modes: string[] = [];
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof transaction>) {
+      modes.push(args[1] ?? 'readonly');
+      return transaction.apply(this, args);
+    };
+
+    /** What the database holds, read past the store. */
+    const stored = () =>
+      new Promise<Record<string, unknown>>((done, fail) => {
+        const open = indexedDB.open('talvora');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const objects = open.result.transaction('preferences').objectStore('preferences');
+          const keys = objects.getAllKeys();
+          const values = objects.getAll();
+          values.onsuccess = () => {
+            done(Object.fromEntries(keys.result.map((key, index) => [String(key), values.result[index]])));
+            open.result.close();
+          };
+        };
+      });
+
+    const store = await keyValueStoreProvider.open();
+    // Another writer's value the store has not heard of: the change below refuses it.
+    await new Promise<void>((done) => {
+      const open = indexedDB.open('talvora');
+      open.onsuccess = () => {
+        const writing = open.result.transaction('preferences', 'readwrite');
+        writing.objectStore('preferences').put('from elsewhere', 'guarded');
+        writing.oncomplete = () => {
+          open.result.close();
+          done();
+        };
+      };
+    });
+    modes.length = 0;
+
+    const results = await Promise.allSettled([
+      store.set('counter', 1),
+      store.update('counter', (current) => Number(current) + 1),
+      store.update('guarded', (current) => {
+        if (current === 'from elsewhere') throw new Error('refused');
+        return 'mine';
+      }),
+      store.set('moved', 'kept'),
+      store.move('moved', 'target'),
+      store.set('gone', 'soon'),
+      store.remove('gone'),
+    ]);
+    IDBDatabase.prototype.transaction = transaction;
+    return {
+      results: results.map((result) => (result.status === 'fulfilled' ? 'ok' : String(result.reason))),
+      modes,
+      memory: Object.fromEntries(['counter', 'guarded', 'moved', 'target', 'gone'].map((key) => [key, store.get(key)])),
+      stored: await stored(),
+    };
+  });
+
+  expect(outcome.results).toEqual(['ok', 'ok', 'Error: refused', 'ok', 'ok', 'ok', 'ok']);
+  // One transaction writes, one reads the keys back.
+  expect(outcome.modes).toEqual(['readwrite', 'readonly']);
+  expect(outcome.stored).toEqual({ counter: 2, guarded: 'from elsewhere', target: 'kept' });
+  expect(outcome.memory).toEqual({ counter: 2, guarded: 'from elsewhere', target: 'kept' });
+});

@@ -14,8 +14,8 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { startServer } from '../server/app';
 import { loadConfig } from '../server/config';
-import { addCompileHints, startScripts } from '../scripts/compile_hints';
-import { EXPO_ENV } from '../scripts/export_web';
+import { addCompileHints, chunkScripts, startScripts } from '../scripts/compile_hints';
+import { EXPO_ENV, START_CHUNKS } from '../scripts/export_web';
 import { findChromium } from '../scripts/find_chromium';
 import { freePort } from '../scripts/free_port';
 import { testWebBuild } from '../scripts/test_build';
@@ -60,11 +60,11 @@ function serveGzipped(root: string, port: number): Promise<Server> {
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
 }
 
-/** The bytes of the scripts that index.html loads before anything runs: the start bundle. */
-function startBundle(dist: string): { raw: number; gzip: number } {
+/** The bytes of the scripts index.html loads and of the chunks the start requests at once: the start bundle. */
+function startBundle(dist: string, chunks: readonly string[]): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
-  for (const src of startScripts(dist)) {
+  for (const src of [...startScripts(dist), ...chunkScripts(dist, chunks)]) {
     const bytes = readFileSync(join(dist, src));
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
@@ -140,8 +140,8 @@ async function run(): Promise<boolean> {
       baseline.push(await firstText(browser, `http://127.0.0.1:${baselinePort}`));
     }
     const textRatio = median(app) / median(baseline);
-    const appBundle = startBundle(APP_DIST);
-    const baselineBundle = startBundle(BASELINE_DIST);
+    const appBundle = startBundle(APP_DIST, START_CHUNKS);
+    const baselineBundle = startBundle(BASELINE_DIST, []);
     const rawRatio = appBundle.raw / baselineBundle.raw;
     const gzipRatio = appBundle.gzip / baselineBundle.gzip;
     const ok = textRatio <= FIRST_TEXT_BOUND && gzipRatio <= GZIP_BOUND;

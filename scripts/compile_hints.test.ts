@@ -44,3 +44,13 @@ test('the start scripts get the hint as their first line and their maps move dow
   expect(readFileSync(join(js, 'later-3.js'), 'utf8')).toBe('__d(function(){},2,[]);');
   expect(JSON.parse(readFileSync(join(js, 'later-3.js.map'), 'utf8')).mappings).toBe('AAAA');
 });
+
+test('a chunk the start requests at once gets the hint too; a chunk name with no file is an error', () => {
+  const dir = miniExport();
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  addCompileHints(dir, ['later']);
+
+  expect(readFileSync(join(js, 'later-3.js'), 'utf8')).toBe(`${COMPILE_HINT}\n__d(function(){},2,[]);`);
+  expect(JSON.parse(readFileSync(join(js, 'later-3.js.map'), 'utf8')).mappings).toBe(';AAAA');
+  expect(() => addCompileHints(dir, ['missing'])).toThrow('the export holds no chunk missing');
+});

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
@@ -30,9 +30,23 @@ function shiftedMap(map: SectionedMap | PlainMap): SectionedMap | PlainMap {
   return { ...map, mappings: `;${map.mappings}` };
 }
 
-/** Marks each start script of a web export (and its source map) with the compile hint, once. */
-export function addCompileHints(outputDir: string): void {
-  for (const src of startScripts(outputDir)) {
+/** The file of each named chunk ("my_app" is "my_app-<hash>.js"); a name with no file is an error. */
+export function chunkScripts(outputDir: string, chunks: readonly string[]): string[] {
+  const dir = join('_expo', 'static', 'js', 'web');
+  const files = readdirSync(join(outputDir, dir));
+  return chunks.map((chunk) => {
+    const file = files.find((name) => new RegExp(`^${chunk}-[0-9a-f]+\\.js$`).test(name));
+    if (!file) throw new Error(`the export holds no chunk ${chunk}`);
+    return join(dir, file);
+  });
+}
+
+/**
+ * Marks each start script of a web export, and each of the given chunks the start requests at once,
+ * with the compile hint (moving its source map down a line), once.
+ */
+export function addCompileHints(outputDir: string, startChunks: readonly string[] = []): void {
+  for (const src of [...startScripts(outputDir), ...chunkScripts(outputDir, startChunks)]) {
     const file = join(outputDir, src);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;

@@ -2,12 +2,15 @@ import { execFileSync, type StdioOptions } from 'node:child_process';
 
 import { addCompileHints } from './compile_hints';
 
+/** The chunk the start requests at once: the root's navigator and screens (see src/root.tsx). */
+export const START_CHUNKS = ['my_app'];
+
 export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
 
 /**
- * A production web export whose build settings are the given values, its start scripts marked for
- * early compiling. Metro's cache is kept: its key includes the settings (metro.config.js), so a
- * cached module never carries another build's values.
+ * A production web export whose build settings are the given values, its start scripts and the
+ * chunk the start requests marked for early compiling. Metro's cache is kept: its key includes the
+ * settings (metro.config.js), so a cached module never carries another build's values.
  */
 export function exportWeb(outputDir: string, settings: Record<string, string>, stdio: StdioOptions = 'inherit'): void {
   execFileSync('node_modules/.bin/expo', ['export', '--platform', 'web', '--output-dir', outputDir], {
@@ -15,5 +18,5 @@ export function exportWeb(outputDir: string, settings: Record<string, string>, s
     // .env.local must not leak into a test build: the given settings are the whole truth.
     env: { ...process.env, ...EXPO_ENV, ...settings, EXPO_NO_DOTENV: '1', NODE_ENV: 'production' },
   });
-  addCompileHints(outputDir);
+  addCompileHints(outputDir, START_CHUNKS);
 }

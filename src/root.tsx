@@ -2,11 +2,28 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { LanguageChangeProvider } from './language_change_provider';
-import { MyApp } from './my_app';
+import type { MyApp } from './my_app';
 import { AppColors, rgba } from './utils/app_colors';
 import { CrashReportingBoundary } from './utils/crashlytics';
+import { log } from './utils/log';
+import { withRetries } from './utils/retries';
 
-type StartUpState = { provider: LanguageChangeProvider } | { failure: string } | undefined;
+type StartUpState = { provider: LanguageChangeProvider; app: typeof MyApp } | { failure: string } | undefined;
+
+// In the browser the navigator and the screens come as a chunk of their own. It is requested while
+// the rest of the start scripts run, so it has arrived by the time start-up is done.
+const appModule = import('./my_app');
+// A failure is handled where the root needs the module.
+appModule.catch(() => undefined);
+
+async function loadMyApp(): Promise<typeof MyApp> {
+  const loaded = await withRetries(appModule, () => import('./my_app'), {
+    tries: 3,
+    retryMs: 1_000,
+    onRetry: (error) => log('root load failed, trying again: ', error),
+  });
+  return loaded.MyApp;
+}
 
 // The native side needs a registered root at once; it shows the page colour until start-up is done.
 let started: StartUpState;
@@ -25,7 +42,13 @@ function subscribe(listener: (state: StartUpState) => void, seen: StartUpState):
 }
 
 export function showRoot(provider: LanguageChangeProvider): void {
-  publish({ provider });
+  loadMyApp().then(
+    (app) => publish({ provider, app }),
+    (error: unknown) => {
+      log('start-up failed: ', error);
+      showStartUpFailure(error);
+    },
+  );
 }
 
 /** Start-up could not finish (a build setting is missing, say): say so instead of staying blank. */
@@ -40,9 +63,10 @@ export function Root() {
   const [state, setState] = useState(started);
   useEffect(() => subscribe(setState, state), [state]);
   if (state && 'provider' in state) {
+    const App = state.app;
     return (
       <CrashReportingBoundary>
-        <MyApp languageProvider={state.provider} />
+        <App languageProvider={state.provider} />
       </CrashReportingBoundary>
     );
   }

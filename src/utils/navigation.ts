@@ -1,4 +1,5 @@
-import { CommonActions, createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
+// From the core, not the web bindings: those belong to the root's own chunk.
+import { CommonActions, createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/core';
 import type { ReactElement } from 'react';
 
 import { firstScreenShown } from './first_screen';

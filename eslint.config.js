@@ -1,5 +1,56 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const root = path.dirname(require.resolve('./package.json'));
+
+// The app's layers, bottom to top: an import points down or stays within its layer.
+const layers = [
+  ['src/lib', 'src/generated', 'src/l10n'],
+  ['src/platform'],
+  ['src/models'],
+  ['src/api', 'src/utils'],
+  ['src/widget'],
+  ['src/shared'],
+  ['src/modules'],
+];
+const topFiles = fs
+  .readdirSync(path.join(root, 'src'))
+  .filter((name) => /\.tsx?$/.test(name))
+  .map((name) => `src/${name}`);
+
+const layerZones = layers.flatMap((layer, index) =>
+  layer.map((target) => ({
+    target: `./${target}`,
+    from: [...layers.slice(index + 1).flat(), ...topFiles].map((above) => `./${above}`),
+    message: `${target} sits below what it imports here; move the code down or pass it in from above.`,
+  })),
+);
+
+// A feature reaches another feature only through that feature's controllers and models.
+const featuresDir = path.join(root, 'src/modules');
+const features = fs.readdirSync(featuresDir).filter((name) => fs.statSync(path.join(featuresDir, name)).isDirectory());
+function publicSurface(feature) {
+  const dir = path.join(featuresDir, feature);
+  const controllers = fs.readdirSync(dir).filter((name) => /_controller\.tsx?$/.test(name) && !name.includes('.test.'));
+  const models = fs.existsSync(path.join(dir, 'models')) ? ['models'] : [];
+  return [...controllers, ...models].map((name) => `./${feature}/${name}`);
+}
+const featureZones = features.map((feature) => ({
+  target: `./src/modules/${feature}`,
+  from: './src/modules',
+  except: [`./${feature}`, ...features.filter((other) => other !== feature).flatMap(publicSurface)],
+  message: 'Another feature is reached only through its controller or its models.',
+}));
+
+// Test pages are built into the route table only in test builds.
+const testingZone = {
+  target: './src',
+  from: ['./src/testing', './src/platform/testing'],
+  except: [],
+  message: 'Test helpers stay out of the app.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -23,5 +74,18 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/platform/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/platform/testing/**', 'src/routes.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, testingZone] }] },
   },
 ]);

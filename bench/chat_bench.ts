@@ -10,13 +10,13 @@ import { runInAction } from 'mobx';
 import { Bench, type Task } from 'tinybench';
 
 import { ChatController } from '../src/modules/chat/chat_controller';
-import { ChatStreamReader } from '../src/modules/chat/chat_stream_reader';
+import { ChatStreamReader } from '../src/modules/chat/stream/chat_stream_reader';
 import { Message, MessageRole, OPENING_INSTRUCTION } from '../src/modules/chat/models/message';
 import { installPlatform } from '../src/platform';
 import { fakePlatform } from '../src/platform/testing/fake_platform';
 import { MemoryKeyValueStore } from '../src/platform/testing/memory_key_value_store';
 import { AppPreference } from '../src/utils/app_preference';
-import { captureLog } from '../src/utils/log';
+import { captureLog } from '../src/lib/log';
 
 const NETWORK_PIECE = 16 * 1024;
 const CONTENT_PER_CHUNK = 100;

@@ -4,8 +4,9 @@ import { localeFromLanguageCode, type Locale } from './generated/l10n';
 import { DashBoardController } from './modules/dashboard/dash_board_controller';
 import { TaskController } from './modules/task/task_controller';
 import { AppPreference } from './utils/app_preference';
-import { log } from './utils/log';
-import { put } from './utils/registry';
+import { type LanguageChanger, setLanguageChanger } from './utils/language_changer';
+import { log } from './lib/log';
+import { put } from './lib/registry';
 
 export type AppLocale = Locale;
 
@@ -32,7 +33,7 @@ function sameLocale(a: Locale, b: Locale): boolean {
 }
 
 /** Applies a language choice to the whole app: stored, content reloaded, then every screen redrawn. */
-export class LanguageChangeProvider {
+export class LanguageChangeProvider implements LanguageChanger {
   private static currentLocal: Locale = english;
   readonly dashBoardController: DashBoardController;
   readonly taskController: TaskController;
@@ -49,6 +50,7 @@ export class LanguageChangeProvider {
       taskController: false,
       contentControllers: false,
     });
+    setLanguageChanger(this);
   }
 
   get currentLocale(): Locale {

@@ -1,13 +1,14 @@
 import { LanguageChangeProvider } from './language_change_provider';
 import { installPlatform, platform } from './platform';
 import { realPlatform } from './platform/real';
+import { FirebaseUtils } from './shared/firebase_utils';
 import { AnalyticsUtils } from './utils/analytics';
 import { AppPreference } from './utils/app_preference';
 import { FireBaseCrashlyticsUtils } from './utils/crashlytics';
 import { initializeFirebaseApp } from './utils/firebase_app';
 import { FirebaseRemoteConfigUtils } from './utils/firebase_remote_config_utils';
 import { loadAppFonts } from './utils/fonts';
-import { log } from './utils/log';
+import { log } from './lib/log';
 import { showRoot } from './root';
 
 /** Each start-up step as a function, so the order can be checked on its own. */
@@ -34,7 +35,7 @@ export const defaultStartUpSteps: StartUpSteps = {
   },
   initializeFirebase: initializeFirebaseApp,
   initializeRemoteConfig: () => FirebaseRemoteConfigUtils.initMethod(),
-  startAnalytics: () => AnalyticsUtils.init(),
+  startAnalytics: () => AnalyticsUtils.init(FirebaseUtils.initLibs),
   startCrashReporting: () => new FireBaseCrashlyticsUtils().init(),
   openPreferences: () => AppPreference.initMySharedPreferences(),
   storeDefaultLanguage: async () => {

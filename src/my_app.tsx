@@ -17,6 +17,7 @@ import { lastLocaleUpdate, type LanguageChangeProvider } from './language_change
 import { ChatController } from './modules/chat/chat_controller';
 import { OnBoardingController } from './modules/onboarding/on_boarding_controller';
 import { withRoadBelow } from './modules/splash/road_state';
+import { noInternetScreen } from './modules/no_internet/no_internet_screen';
 import { SplashController } from './modules/splash/splash_controller';
 import { AppColors, rgba } from './utils/app_colors';
 import { RouteErrorBoundary } from './utils/crashlytics';
@@ -31,7 +32,7 @@ import {
   type RouteParams,
 } from './utils/navigation';
 import { DailyReminder } from './utils/notifications';
-import { find, put } from './utils/registry';
+import { find, put } from './lib/registry';
 import { Routes } from './routes';
 import { RouteNames } from './utils/route_names';
 import { initialSafeAreaMetrics } from './utils/safe_area_metrics';
@@ -62,7 +63,7 @@ export class AppBidding {
   dependencies(): void {
     put(ChatController, new ChatController());
     put(DailyReminder, new DailyReminder());
-    put(SplashController, new SplashController());
+    put(SplashController, new SplashController(noInternetScreen));
     put(OnBoardingController, new OnBoardingController());
   }
 }

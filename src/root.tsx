@@ -5,8 +5,8 @@ import type { LanguageChangeProvider } from './language_change_provider';
 import type { MyApp } from './my_app';
 import { AppColors, rgba } from './utils/app_colors';
 import { CrashReportingBoundary } from './utils/crashlytics';
-import { log } from './utils/log';
-import { withRetries } from './utils/retries';
+import { log } from './lib/log';
+import { withRetries } from './lib/retries';
 
 type StartUpState = { provider: LanguageChangeProvider; app: typeof MyApp } | { failure: string } | undefined;
 

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { SplashScreen } from './modules/splash/splash_screen';
 import { testPages } from './testing/test_pages';
 import { RouteNames } from './utils/route_names';
-import { screenOnDemand } from './utils/screen_on_demand';
+import { screenOnDemand } from './widget/screen_on_demand';
 
 // Only the splash is in the start bundle; every other screen is loaded on demand.
 const screens = () => import('./screens_on_demand');

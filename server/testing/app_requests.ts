@@ -1,4 +1,4 @@
-import { chatHeaders } from '../../src/modules/chat/chat_headers';
+import { chatHeaders } from '../../src/modules/chat/stream/chat_headers';
 
 /** Requests built the way the app builds them, headers in the app's order. */
 

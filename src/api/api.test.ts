@@ -2,9 +2,9 @@
 import { runInAction } from 'mobx';
 
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../lib/log';
 import { installSettings } from '../utils/settings';
-import { noticeQueue, NOTICE_RED } from '../widget/notice_queue';
+import { noticeQueue, NOTICE_RED } from '../utils/notice_queue';
 import { Api, type ApiResponse } from './api';
 import { AppException } from './app_exception';
 import { IdleTimeoutError } from './idle_timeout';

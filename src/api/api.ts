@@ -1,4 +1,4 @@
-import { log } from '../utils/log';
+import { log } from '../lib/log';
 import { HttpClient } from './http_client';
 import { DEFAULT_IDLE_TIMEOUT_MS, IdleTimeout, readText } from './idle_timeout';
 import { redactBody, redactHeaders } from './log_redaction';

@@ -1,4 +1,4 @@
-import { AppSnackBar } from '../widget/app_snack_bar';
+import { noticeQueue } from '../utils/notice_queue';
 
 /** A failed response: `message` is for the user, `code` the HTTP status. */
 export class AppException extends Error {
@@ -15,6 +15,6 @@ export class AppException extends Error {
   }
 
   show(): void {
-    AppSnackBar.showErrorSnackBar(this.message, 'Error');
+    noticeQueue.enqueue(this.message, 'Error');
   }
 }

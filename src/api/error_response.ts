@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { jsonObject } from '../utils/json_object';
+import { jsonObject } from '../lib/json_object';
 
 /**
  * The JSON body a server sends with an error status; every member is optional, and one of an

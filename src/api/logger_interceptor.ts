@@ -1,4 +1,4 @@
-import { log } from '../utils/log';
+import { log } from '../lib/log';
 import type { HttpRequest, Interceptor } from './http_client';
 
 export class LoggerInterceptor implements Interceptor {

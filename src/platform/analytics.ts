@@ -1,4 +1,4 @@
-import { log } from '../utils/log';
+import { log } from '../lib/log';
 
 export interface AnalyticsClient {
   logEvent(name: string, parameters: Record<string, string>): Promise<void>;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { withNodeFetch } from '../testing/node_fetch';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../lib/log';
 import { createLocalAnalytics } from './analytics';
 import { createLocalCrashReporter } from './crash_reporter';
 

@@ -1,4 +1,4 @@
-import { log } from '../utils/log';
+import { log } from '../lib/log';
 import { postToCollector } from './analytics';
 
 export interface CrashReporter {

@@ -1,3 +1,4 @@
+import { recordUnawaitedFailuresWith } from '../lib/unawaited';
 import type { AnalyticsClient } from './analytics';
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
@@ -50,6 +51,11 @@ let installed: BasePlatform | undefined;
 export function installPlatform(facilities: BasePlatform): void {
   installed = facilities;
 }
+
+// Unawaited work that fails is reported to whichever crash reporter is installed when it fails.
+recordUnawaitedFailuresWith((error, label) =>
+  platform.crashReporter.recordError(error, { fatal: false, context: label }),
+);
 
 /** Replaces some facilities of the installed platform (start-up brings the Firebase ones up later). */
 export function extendPlatform(facilities: Partial<Platform>): void {

@@ -8,7 +8,7 @@ import {
   type KeyValueStoreProvider,
   type StoredValue,
 } from './key_value_store_common';
-import { log } from '../utils/log';
+import { log } from '../lib/log';
 
 export * from './key_value_store_common';
 

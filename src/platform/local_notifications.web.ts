@@ -1,4 +1,4 @@
-import { log } from '../utils/log';
+import { log } from '../lib/log';
 import type { LocalNotification, LocalNotifications, NotificationPermission } from './local_notifications';
 import { notificationBanner } from './local_notifications_banner';
 

@@ -1,6 +1,6 @@
 import { createParser } from 'eventsource-parser';
 
-import { log, shortened } from '../utils/log';
+import { log, shortened } from '../lib/log';
 import type { PushMessaging, PushPermissionRequest, Unsubscribe } from './push_messaging';
 import { pushMessageFromEvent, type PushMessage } from './push_messaging_message';
 

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
-import { jsonObject } from '../utils/json_object';
-import { shortened } from '../utils/log';
+import { jsonObject } from '../lib/json_object';
+import { shortened } from '../lib/log';
 
 /** A push as the push client delivers it: text data and an optional visible part. */
 export interface PushMessage {

@@ -3,7 +3,7 @@ import { withNodeFetch } from '../testing/node_fetch';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../lib/log';
 import { ACTIVE_VALUES_KEY, openTemplateRemoteConfig, type RemoteConfigClient } from './remote_config';
 import { MemoryKeyValueStore, memoryKeyValueStoreProvider } from './testing/memory_key_value_store';
 

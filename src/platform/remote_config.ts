@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
-import { jsonObject } from '../utils/json_object';
-import { log } from '../utils/log';
+import { jsonObject } from '../lib/json_object';
+import { log } from '../lib/log';
 import type { KeyValueStore, KeyValueStoreProvider } from './key_value_store';
 
 export interface RemoteConfigSettings {

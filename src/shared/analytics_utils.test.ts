@@ -1,6 +1,7 @@
 import { FakeAnalytics, FakeRemoteConfig } from '../platform/testing/fake_platform';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { AnalyticsUtils, normaliseEventName } from './analytics_utils';
+import { normaliseEventName } from '../lib/event_name';
+import { AnalyticsUtils } from './analytics_utils';
 import { FirebaseUtils } from './firebase_utils';
 
 let analytics: FakeAnalytics;

@@ -1,12 +1,8 @@
-import { log } from '../utils/log';
+import { normaliseEventName } from '../lib/event_name';
+import { log } from '../lib/log';
 import { libraryHandles } from './library_handles';
 
 const FEATURE_NAME_LIMIT = 40;
-
-/** Every space becomes "_", then lower case: "Chat_screen" is sent as chat_screen. */
-export function normaliseEventName(name: string): string {
-  return name.replaceAll(' ', '_').toLowerCase();
-}
 
 function unwaited(call: Promise<void>): void {
   call.catch((error: unknown) => log('analytics failed-->', error));

@@ -1,7 +1,7 @@
 import { installPlatform } from '../platform';
 import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../lib/log';
 import { AppFeatures } from './app_features';
 import { libraryHandles } from './library_handles';
 

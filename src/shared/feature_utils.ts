@@ -1,6 +1,7 @@
 import { platform } from '../platform';
-import { log } from '../utils/log';
-import { isAllowedLink } from '../utils/safe_url';
+import { appCurrentVersion } from '../utils/app_version';
+import { log } from '../lib/log';
+import { isAllowedLink } from '../lib/safe_url';
 
 export const LINK_FAILURE_TOAST = 'Something went wrong!';
 
@@ -10,8 +11,7 @@ export class FeatureUtils {
 
   /** The version name, "+" and the build number, e.g. 1.0.5+12. */
   static async getAppCurrentVersion(): Promise<string> {
-    const [name, build] = await Promise.all([platform.packageInfo.versionName(), platform.packageInfo.buildNumber()]);
-    FeatureUtils.appVersion = `${name}+${build}`;
+    FeatureUtils.appVersion = await appCurrentVersion();
     return FeatureUtils.appVersion;
   }
 

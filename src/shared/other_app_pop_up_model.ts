@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
-import { jsonObject } from '../utils/json_object';
-import { optionalMember } from './json_document';
+import { jsonObject } from '../lib/json_object';
+import { optionalMember } from '../lib/json_document';
 
 /** Content of the promotion sheet; the members keep their JSON names, so it serialises back as is. */
 export interface OtherAppPopUpModel {

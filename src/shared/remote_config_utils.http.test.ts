@@ -5,7 +5,7 @@ import { installPlatform, platform } from '../platform';
 import { ACTIVE_VALUES_KEY, openTemplateRemoteConfig } from '../platform/remote_config';
 import { type FakePlatform, fakePlatform } from '../platform/testing/fake_platform';
 import { FirebaseRemoteConfigUtils } from '../utils/firebase_remote_config_utils';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../lib/log';
 import { FirebaseUtils } from './firebase_utils';
 import { RemoteConfigUtils } from './remote_config_utils';
 

@@ -1,6 +1,6 @@
 import { FakeAnalytics, FakeRemoteConfig } from '../platform/testing/fake_platform';
 import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store';
-import { captureLog } from '../utils/log';
+import { captureLog } from '../lib/log';
 import { FirebaseUtils } from './firebase_utils';
 import { libraryHandles } from './library_handles';
 import { RemoteConfigUtils } from './remote_config_utils';

@@ -1,6 +1,6 @@
 import { remoteInteger } from '../platform/remote_config';
-import { log } from '../utils/log';
-import { decodeDocument } from './json_document';
+import { log } from '../lib/log';
+import { decodeDocument } from '../lib/json_document';
 import { libraryHandles } from './library_handles';
 import { type OtherAppPopUpModel, otherAppPopUpModelSchema } from './other_app_pop_up_model';
 import { type UpdatePopUpModel, updatePopUpModelSchema } from './update_pop_up_model';

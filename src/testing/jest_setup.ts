@@ -1,4 +1,4 @@
-import { captureLog } from '../utils/log';
+import { captureLog } from '../lib/log';
 
 // The developer log stays out of the test report; tests that read it capture it themselves.
 captureLog(() => {});

@@ -1,19 +1,27 @@
 import { platform } from '../platform';
 import type { AnalyticsClient } from '../platform/analytics';
-import { normaliseEventName } from '../shared/analytics_utils';
-import { FirebaseUtils } from '../shared/firebase_utils';
-import { log } from './log';
+import { normaliseEventName } from '../lib/event_name';
+import type { KeyValueStore } from '../platform/key_value_store';
+import type { RemoteConfigClient } from '../platform/remote_config';
+import { log } from '../lib/log';
+
+/** How the shared library receives its handles; it sits above this layer, so start-up passes it in. */
+export type LibraryHandOver = (
+  analytics: AnalyticsClient,
+  appPrefs: KeyValueStore,
+  remoteConfig: RemoteConfigClient,
+) => Promise<void>;
 
 /** The app's analytics: starts the client and hands the shared library its handles. */
 export class AnalyticsUtils {
   static analytics: AnalyticsClient | undefined;
 
-  static async init(): Promise<void> {
+  static async init(handOver: LibraryHandOver): Promise<void> {
     try {
       const analytics = platform.analytics;
       AnalyticsUtils.analytics = analytics;
       const appPrefs = await platform.keyValueStore.open();
-      void FirebaseUtils.initLibs(analytics, appPrefs, platform.remoteConfig);
+      void handOver(analytics, appPrefs, platform.remoteConfig);
     } catch (error) {
       log('analytics init failed-->', error);
     }

@@ -3,7 +3,7 @@ import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store'
 import { UnreadableValue, type FoundValue } from '../platform/key_value_store_common';
 import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { AppPreference } from './app_preference';
-import { captureLog } from './log';
+import { captureLog } from '../lib/log';
 
 let fake: FakePlatform;
 let lines: string[];

@@ -7,8 +7,8 @@ import {
   type HistoryDocument,
   type HistoryEntry,
   type StoredConversation,
-} from '../modules/chat/models/history_document';
-import { log } from './log';
+} from '../models/history_document';
+import { log } from '../lib/log';
 
 export const PreferenceKeys = {
   lang: 'keyLang',

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { installPlatform } from '../platform';
 import { type FakePlatform, fakePlatform } from '../platform/testing/fake_platform';
 import { CrashReportingBoundary, FireBaseCrashlyticsUtils, RouteErrorBoundary } from './crashlytics';
-import { captureLog } from './log';
+import { captureLog } from '../lib/log';
 
 let fake: FakePlatform;
 let lines: string[];

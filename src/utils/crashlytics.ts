@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { platform } from '../platform';
-import { log } from './log';
+import { log } from '../lib/log';
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 

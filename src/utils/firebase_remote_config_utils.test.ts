@@ -1,7 +1,7 @@
 import { installPlatform } from '../platform';
 import { type FakePlatform, fakePlatform } from '../platform/testing/fake_platform';
 import { FirebaseRemoteConfigUtils } from './firebase_remote_config_utils';
-import { captureLog } from './log';
+import { captureLog } from '../lib/log';
 
 let fake: FakePlatform;
 let lines: string[];

@@ -1,12 +1,12 @@
 import type * as v from 'valibot';
 
-import { type AiHelp, aiHelpSchema } from '../modules/chat/models/ai_help';
-import { type TabModel, tabModelSchema } from '../modules/task/models/tab_model';
-import { type TabModelLang, tabModelLangSchema } from '../modules/task/models/tab_model_lang';
+import { type AiHelp, aiHelpSchema } from '../models/ai_help';
+import { type TabModel, tabModelSchema } from '../models/tab_model';
+import { type TabModelLang, tabModelLangSchema } from '../models/tab_model_lang';
 import { platform } from '../platform';
 import type { RemoteConfigClient } from '../platform/remote_config';
-import { decodeDocument } from '../shared/json_document';
-import { log } from './log';
+import { decodeDocument } from '../lib/json_document';
+import { log } from '../lib/log';
 
 /**
  * The app's reader of remote configuration. It keeps no copy: every getter answers the value

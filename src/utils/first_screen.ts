@@ -1,4 +1,4 @@
-import { whenIdle } from './idle';
+import { whenIdle } from '../lib/idle';
 
 let markShown: () => void = () => {};
 const shown = new Promise<void>((resolve) => (markShown = resolve));

@@ -7,7 +7,7 @@ import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 
 import { afterFirstScreen } from './first_screen';
 import { loadFaces } from './font_faces';
-import { log } from './log';
+import { log } from '../lib/log';
 
 export type FontWeight = 300 | 400 | 500 | 600 | 700;
 

@@ -66,7 +66,7 @@ describe('hashSha', () => {
     jest.isolateModules(() => {
       // A fresh copy of the modules has no settings installed, and the app config holds none.
       const fresh = jest.requireActual<typeof import('./hash_sha')>('./hash_sha');
-      const freshLog = jest.requireActual<typeof import('./log')>('./log');
+      const freshLog = jest.requireActual<typeof import('../lib/log')>('../lib/log');
       const lines: string[] = [];
       const restore = freshLog.captureLog((line) => lines.push(line));
       try {

@@ -1,7 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { log } from './log';
+import { log } from '../lib/log';
 import { settings } from './settings';
 
 export const HEX_ARRAY = new TextEncoder().encode('0123456789abcdef');

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { captureLog } from './log';
+import { captureLog } from '../lib/log';
 import {
   Navigation,
   navigationRef,

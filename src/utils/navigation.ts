@@ -3,7 +3,7 @@ import { CommonActions, createNavigationContainerRef, StackActions, useRoute } f
 import type { ReactElement } from 'react';
 
 import { firstScreenShown } from './first_screen';
-import { log } from './log';
+import { log } from '../lib/log';
 import { RouteNames } from './route_names';
 
 /** The two routes that show a screen handed over at run time instead of a named page. */

@@ -3,7 +3,7 @@ import type { PushMessage } from '../platform/push_messaging';
 import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { AnalyticsUtils } from './analytics';
 import { firstScreenShown } from './first_screen';
-import { captureLog } from './log';
+import { captureLog } from '../lib/log';
 import {
   configureDidReceiveLocalNotificationSubject,
   configureSelectNotificationSubject,

@@ -1,13 +1,13 @@
 import { platform } from '../platform';
 import type { LocalNotification, NotificationChannel, ReceivedNotification } from '../platform/local_notifications';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging';
-import { FeatureUtils } from '../shared/feature_utils';
 import { AnalyticsUtils } from './analytics';
-import { log, shortened } from './log';
+import { appCurrentVersion } from './app_version';
+import { log, shortened } from '../lib/log';
 import { NotificationService } from './notifications_service';
 import { BroadcastSubject } from './notifications_subject';
 
-export { _firebaseMessagingBackgroundHandler } from './notifications_background';
+export { _firebaseMessagingBackgroundHandler } from '../platform/push_background_handler';
 export { DailyReminder } from './notifications_daily_reminder';
 export { NotificationService } from './notifications_service';
 
@@ -105,7 +105,7 @@ export class FireBaseNotification {
 
   private async onMessageOpenedApp(message: PushMessage): Promise<void> {
     try {
-      const appVersion = await FeatureUtils.getAppCurrentVersion();
+      const appVersion = await appCurrentVersion();
       void AnalyticsUtils.sendAnalyticsEvent(appVersion, 'click_on_notification_event');
     } catch (error) {
       log('app version unknown, no click event: ', error);

@@ -1,5 +1,5 @@
 import type { LocalNotification } from '../platform/local_notifications';
-import { log } from './log';
+import { log } from '../lib/log';
 import { NotificationService } from './notifications_service';
 
 const REMINDER_TEXT = "Ask me anything! I'm here to assist you 👋";

@@ -1,7 +1,7 @@
 import { installPlatform } from '../platform';
 import { fakePlatform } from '../platform/testing/fake_platform';
 import { firstScreenShown } from './first_screen';
-import { captureLog } from './log';
+import { captureLog } from '../lib/log';
 import { DailyReminder, NotificationService } from './notifications';
 
 test('the start-up notification work, the zone lookup first, waits until the first screen is shown', async () => {

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { afterFirstScreen } from './first_screen';
-import { log, shortened } from './log';
+import { log, shortened } from '../lib/log';
 
 /** Above this a launch payload is not decoded: no payload of the app's own comes near it. */
 export const MAX_DECODED_PAYLOAD_CHARS = 4096;

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import * as v from 'valibot';
 
-import { registerSecrets } from './log';
+import { registerSecrets } from '../lib/log';
 
 // Read as the URL parser reads it: without outer whitespace, tabs or line breaks.
 const url = v.pipe(

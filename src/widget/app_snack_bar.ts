@@ -1,4 +1,4 @@
-import { noticeQueue } from './notice_queue';
+import { noticeQueue } from '../utils/notice_queue';
 
 /** The error notice at the top of the screen; the host at the root draws the queue. */
 export class AppSnackBar {

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { rgba } from '../utils/app_colors';
 import { spaceGrotesk } from '../utils/fonts';
 import { SizeUtils } from '../utils/size_utils';
-import { noticeQueue, type Notice } from './notice_queue';
+import { noticeQueue, type Notice } from '../utils/notice_queue';
 
 const SLIDE_MS = 500;
 const STAY_MS = 2000;

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { afterFirstScreen } from '../utils/first_screen';
-import { log } from '../utils/log';
+import { log } from '../lib/log';
 
 const RETRY_MS = 5000;
 

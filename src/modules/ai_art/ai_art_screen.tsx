@@ -5,7 +5,7 @@ import { S } from '../../generated/l10n';
 import { platform } from '../../platform';
 import { AppColors, rgba } from '../../utils/app_colors';
 import { spaceGrotesk } from '../../utils/fonts';
-import { log } from '../../utils/log';
+import { log } from '../../lib/log';
 import { settings } from '../../utils/settings';
 import { vt, vw } from '../../utils/size_units';
 import { CustomButton } from '../../widget/custom_button';

@@ -6,12 +6,12 @@ import { installPlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { AppPreference, HISTORY_BACKUP_KEY } from '../../utils/app_preference';
-import { captureLog } from '../../utils/log';
+import { captureLog } from '../../lib/log';
 import { ChatController } from './chat_controller';
-import { historyDocumentSchema, parseHistoryDocument } from './models/history_document';
+import { historyDocumentSchema, parseHistoryDocument } from '../../models/history_document';
 import { Message, MessageRole, OPENING_INSTRUCTION } from './models/message';
-import { SpeechToTextManager } from './speech_to_text_manager';
-import { typingStateFor } from './typing_state';
+import { SpeechToTextManager } from './speech/speech_to_text_manager';
+import { typingStateFor } from './room/typing_state';
 
 let fake: FakePlatform;
 let store: MemoryKeyValueStore;

@@ -13,14 +13,14 @@ import { S } from '../../generated/l10n';
 import { platform } from '../../platform';
 import type { SpeechOutputEngine } from '../../platform/speech_output';
 import { AppPreference } from '../../utils/app_preference';
-import { log } from '../../utils/log';
+import { log } from '../../lib/log';
 import { TextEditingController } from '../../utils/text_editing_controller';
-import { unawaited } from '../../utils/unawaited';
+import { unawaited } from '../../lib/unawaited';
 import type { ChatAiRequestModel } from './models/chat_ai_request_model';
-import type { HistoryDocument, StoredConversation } from './models/history_document';
+import type { HistoryDocument, StoredConversation } from '../../models/history_document';
 import { Message, MessageRole, OPENING_INSTRUCTION } from './models/message';
-import type { SpeechToTextManager } from './speech_to_text_manager';
-import { continueTyping } from './typing_state';
+import type { SpeechToTextManager } from './speech/speech_to_text_manager';
+import { continueTyping } from './room/typing_state';
 
 /** The read-aloud rate on the engine's scale, where 0.5 is the normal speaking rate. */
 export function readAloudRate(os: string): number {

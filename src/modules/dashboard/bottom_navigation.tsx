@@ -4,7 +4,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { AppColors, rgba } from '../../utils/app_colors';
 import { spaceGrotesk } from '../../utils/fonts';
-import { find } from '../../utils/registry';
+import { find } from '../../lib/registry';
 import { vh, vt, vw } from '../../utils/size_units';
 import { DashBoardController } from './dash_board_controller';
 

@@ -3,8 +3,8 @@ import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_pla
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { LanguageChangeProvider } from '../../language_change_provider';
 import { AppPreference } from '../../utils/app_preference';
-import { captureLog } from '../../utils/log';
-import { find, resetRegistry } from '../../utils/registry';
+import { captureLog } from '../../lib/log';
+import { find, resetRegistry } from '../../lib/registry';
 import { DashBoardController } from './dash_board_controller';
 
 let fake: FakePlatform;

@@ -3,9 +3,9 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { platform } from '../../platform';
 import { AppPreference } from '../../utils/app_preference';
 import { FirebaseRemoteConfigUtils } from '../../utils/firebase_remote_config_utils';
-import { log } from '../../utils/log';
-import type { AiHelp, En } from '../chat/models/ai_help';
-import { languageList } from '../task/models/language_block';
+import { log } from '../../lib/log';
+import type { AiHelp, En } from '../../models/ai_help';
+import { languageList } from '../../models/language_block';
 
 const SAVE_EVERY_SECONDS = 15;
 const REVIEW_AT_SECONDS: readonly number[] = [60, 180, 360];

@@ -4,10 +4,10 @@ import { installPlatform } from '../../platform';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { AppPreference } from '../../utils/app_preference';
-import { put, resetRegistry } from '../../utils/registry';
+import { put, resetRegistry } from '../../lib/registry';
 import { ChatController } from '../chat/chat_controller';
 import { DashBoardController } from './dash_board_controller';
-import { DashboardScreen } from './dashboard_screen';
+import { DashboardScreen } from '../../screens_on_demand';
 
 function conversation(question: string) {
   return [

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from '../../utils/log';
+import { log } from '../../lib/log';
 import {
   configureDidReceiveLocalNotificationSubject,
   firebaseCloudMessagingLSetup,
@@ -11,28 +11,25 @@ import {
 } from '../../utils/notifications';
 import { useController } from '../../utils/use_controller';
 import { CustomAnnotatedRegions } from '../../widget/custom_annotated_regions';
-import { AiArtScreen } from '../ai_art/ai_art_screen';
-import { ChatDashboardScreen } from '../chat/home_screen';
-import { TaskDashboardScreen } from '../task/task_screen';
 import { BottomNavigation } from './bottom_navigation';
 import { DashBoardController } from './dash_board_controller';
-import { MainAppBar } from './main_app_bar';
+import { MainAppBar } from '../../widget/main_app_bar';
 import { callOtherAppPopUp } from './other_app_pop_up';
 
+/** The tab screens by index: chat, AI art, tasks. The shell hosts them without depending on them. */
+export type DashboardTabs = readonly [ComponentType, ComponentType, ComponentType];
+
+const TAB_KEYS = ['chat', 'ai-art', 'task'] as const;
+
 /** The selected tab's screen; a tab left is discarded, so coming back creates it anew. */
-function TabBody({ tabIndex }: { tabIndex: number }) {
-  switch (tabIndex) {
-    case 1:
-      return <AiArtScreen key="ai-art" />;
-    case 2:
-      return <TaskDashboardScreen key="task" />;
-    default:
-      return <ChatDashboardScreen key="chat" />;
-  }
+function TabBody({ tabs, tabIndex }: { tabs: DashboardTabs; tabIndex: number }) {
+  const index = tabIndex === 1 || tabIndex === 2 ? tabIndex : 0;
+  const Tab = tabs[index];
+  return <Tab key={TAB_KEYS[index]} />;
 }
 
 /** The main shell: app bar, the selected tab and the bottom bar. */
-export const DashboardScreen = observer(function DashboardScreen() {
+export const DashboardScreen = observer(function DashboardScreen({ tabs }: { tabs: DashboardTabs }) {
   const controller = useController(DashBoardController);
   const insets = useSafeAreaInsets();
   useEffect(() => {
@@ -48,7 +45,7 @@ export const DashboardScreen = observer(function DashboardScreen() {
         <View style={{ flex: 1, paddingTop: insets.top }}>
           <MainAppBar />
           <View style={{ flex: 1 }}>
-            <TabBody tabIndex={controller.tabIndex} />
+            <TabBody tabs={tabs} tabIndex={controller.tabIndex} />
           </View>
           <View style={{ paddingBottom: insets.bottom, backgroundColor: 'white' }}>
             <BottomNavigation />

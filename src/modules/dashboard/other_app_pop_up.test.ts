@@ -2,7 +2,7 @@ import { installPlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { AppPreference } from '../../utils/app_preference';
-import { captureLog } from '../../utils/log';
+import { captureLog } from '../../lib/log';
 import { callOtherAppPopUp, otherAppPopUpDue } from './other_app_pop_up';
 
 let fake: FakePlatform;

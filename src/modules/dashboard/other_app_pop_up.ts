@@ -1,7 +1,7 @@
 import { ShowPopupDialog } from '../../shared/show_popup_dialog';
 import { AppPreference, PreferenceKeys } from '../../utils/app_preference';
 import { FirebaseRemoteConfigUtils } from '../../utils/firebase_remote_config_utils';
-import { log } from '../../utils/log';
+import { log } from '../../lib/log';
 
 /**
  * Counts this opening of the shell: with n = `otherAppPopUpCount` the popup is due at the stored

@@ -5,13 +5,13 @@ import { installPlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { AppPreference } from '../../utils/app_preference';
-import { captureLog } from '../../utils/log';
-import { put, resetRegistry } from '../../utils/registry';
+import { captureLog } from '../../lib/log';
+import { put, resetRegistry } from '../../lib/registry';
 import { installSettings, type SettingsInput } from '../../utils/settings';
 import { AiArtScreen } from '../ai_art/ai_art_screen';
 import { BottomNavigation } from './bottom_navigation';
 import { DashBoardController } from './dash_board_controller';
-import { MyFunction } from './my_function';
+import { MyFunction } from '../../widget/my_function';
 
 const base = 'http://127.0.0.1:1';
 const buildSettings: SettingsInput = {

@@ -40,3 +40,6 @@ export const NoInternetScreen = observer(function NoInternetScreen() {
     </SafeAreaView>
   );
 });
+
+/** The no-internet screen as the connectivity watch shows it. */
+export const noInternetScreen = { prepare: prepareNoInternetScreen, render: () => <NoInternetScreen /> };

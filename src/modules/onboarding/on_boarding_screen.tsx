@@ -4,7 +4,7 @@ import { Animated, Platform, Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, rgba } from '../../utils/app_colors';
-import { find } from '../../utils/registry';
+import { find } from '../../lib/registry';
 import { vh, vt, vw } from '../../utils/size_units';
 import { CommonText } from '../../widget/common_text';
 import { OnBoardingController, PAGE_COUNT } from './on_boarding_controller';

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
 import { localeFromLanguageCode } from '../../generated/l10n';
-import { LanguageChangeProvider } from '../../language_change_provider';
 import { AppPreference } from '../../utils/app_preference';
+import { type LanguageChanger, languageChanger } from '../../utils/language_changer';
 import { Navigation } from '../../utils/navigation';
 import { RouteNames } from '../../utils/route_names';
 import { Language, languageList } from './models/language';
@@ -14,7 +14,7 @@ export class LangController {
   savedLanguage = new Language('', '', '');
   markedPosition = 0;
 
-  constructor(private readonly createProvider: () => LanguageChangeProvider = () => new LanguageChangeProvider()) {
+  constructor(private readonly createProvider: () => LanguageChanger = languageChanger) {
     makeAutoObservable<LangController, 'languages' | 'createProvider'>(this, {
       languages: false,
       createProvider: false,

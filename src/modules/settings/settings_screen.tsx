@@ -5,7 +5,7 @@ import { S } from '../../generated/l10n';
 import { AppFeatures } from '../../shared/app_features';
 import { AppColors, rgba } from '../../utils/app_colors';
 import { spaceGrotesk } from '../../utils/fonts';
-import { log } from '../../utils/log';
+import { log } from '../../lib/log';
 import { Navigation } from '../../utils/navigation';
 import { RouteNames } from '../../utils/route_names';
 import { vt, vw } from '../../utils/size_units';

@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import { log } from '../../utils/log';
+import { log } from '../../lib/log';
 import { settings } from '../../utils/settings';
 
 /** The system share sheet with the address of the app's store page. */

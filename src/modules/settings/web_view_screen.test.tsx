@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { installPlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
-import { captureLog } from '../../utils/log';
+import { captureLog } from '../../lib/log';
 import { WebViewScreen } from './web_view_screen';
 
 jest.mock('../../platform/web_view', () => {

@@ -6,8 +6,8 @@ import { platform } from '../../platform';
 import { LINK_FAILURE_TOAST } from '../../shared/feature_utils';
 import { WebView } from '../../platform/web_view';
 import { AppColors } from '../../utils/app_colors';
-import { log } from '../../utils/log';
-import { isAllowedLink } from '../../utils/safe_url';
+import { log } from '../../lib/log';
+import { isAllowedLink } from '../../lib/safe_url';
 import { BackButton, CustomAppBar } from '../../widget/custom_app_bar';
 
 /** Web pages only: an address from remote configuration must not run code in the app. */

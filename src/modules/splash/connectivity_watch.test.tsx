@@ -15,6 +15,7 @@ import {
   screenFor,
   type RouteParams,
 } from '../../utils/navigation';
+import { noInternetScreen } from '../no_internet/no_internet_screen';
 import { SplashController } from './splash_controller';
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
@@ -42,7 +43,7 @@ beforeEach(async () => {
   installPlatform(fake);
   AppPreference.resetForTests();
   await AppPreference.initMySharedPreferences();
-  controller = new SplashController();
+  controller = new SplashController(noInternetScreen);
 });
 
 const noInternetShown = () => screen.queryByText('No Internet Connection') !== null;

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { installPlatform } from '../../platform';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import { CUSTOMER_ID_ALPHABET, DIGITS, randomText } from './random_text';
+import { noInternetScreen } from '../no_internet/no_internet_screen';
 import { SplashController } from './splash_controller';
 
 const secureBytes = (count: number) => new Uint8Array(randomBytes(count));
@@ -17,7 +18,7 @@ describe('identifiers from the secure source', () => {
   let controller: SplashController;
   beforeEach(() => {
     installPlatform({ ...fakePlatform(), ids: { uuidV4: () => '', secureRandomBytes: secureBytes } });
-    controller = new SplashController();
+    controller = new SplashController(noInternetScreen);
   });
 
   test('a customer user id is 32 characters of the alphabet and a network user id 13 digits, "-", 19 digits', () => {

@@ -15,8 +15,9 @@ import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_sto
 import { withNodeFetch } from '../../testing/node_fetch';
 import { AppPreference } from '../../utils/app_preference';
 import { Constants } from '../../utils/constants';
-import { captureLog } from '../../utils/log';
+import { captureLog } from '../../lib/log';
 import { installSettings, settings } from '../../utils/settings';
+import { noInternetScreen } from '../no_internet/no_internet_screen';
 import { SplashController } from './splash_controller';
 
 withNodeFetch();
@@ -56,7 +57,7 @@ function useServer(url: string) {
 async function start(): Promise<SplashController> {
   AppPreference.resetForTests();
   await AppPreference.initMySharedPreferences();
-  const controller = new SplashController();
+  const controller = new SplashController(noInternetScreen);
   await controller.onInit();
   await controller.registration;
   return controller;

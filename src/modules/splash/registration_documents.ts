@@ -1,4 +1,4 @@
-import { modelMap } from '../chat/backend_credentials';
+import { modelMap } from '../../api/backend_credentials';
 
 /** What the profile documents say about this install. */
 export interface InstallFacts {

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { Api } from '../../api/api';
@@ -5,10 +6,9 @@ import { HttpClient } from '../../api/http_client';
 import { platform } from '../../platform';
 import { AppPreference, PreferenceKeys } from '../../utils/app_preference';
 import { Constants } from '../../utils/constants';
-import { log } from '../../utils/log';
+import { log } from '../../lib/log';
 import { Navigation } from '../../utils/navigation';
 import { settings } from '../../utils/settings';
-import { NoInternetScreen, prepareNoInternetScreen } from '../no_internet/no_internet_screen';
 import { CUSTOMER_ID_ALPHABET, DIGITS, randomText } from './random_text';
 import {
   attributesDocument,
@@ -27,6 +27,13 @@ function logFailure(step: string, error: unknown): void {
   log(`${step} stack: `, error instanceof Error ? error.stack : undefined);
 }
 
+/** The screen that covers the app while it is offline; the root hands it in. */
+export interface OfflineScreen {
+  /** Gets what the screen shows ready while there is still a connection. */
+  prepare(): void;
+  render(): ReactElement;
+}
+
 /** Gives the install its identifiers, registers it once, and watches the connection for the whole run. */
 export class SplashController {
   isConnected = true;
@@ -38,8 +45,8 @@ export class SplashController {
   registration: Promise<void> | undefined;
   private noInternetScreenId: number | undefined;
 
-  constructor() {
-    makeAutoObservable(this, { registration: false });
+  constructor(private readonly offlineScreen: OfflineScreen) {
+    makeAutoObservable<this, 'offlineScreen'>(this, { registration: false, offlineScreen: false });
   }
 
   async onInit(): Promise<void> {
@@ -48,7 +55,7 @@ export class SplashController {
   }
 
   async checkNetwork(): Promise<void> {
-    prepareNoInternetScreen();
+    this.offlineScreen.prepare();
     try {
       const connected = await platform.connectivity.isConnected();
       runInAction(() => (this.isConnected = connected));
@@ -73,7 +80,7 @@ export class SplashController {
   private showNoInternet(): void {
     // One screen however often the loss is reported.
     if (this.noInternetScreenId !== undefined) return;
-    this.noInternetScreenId = Navigation.push(() => <NoInternetScreen />);
+    this.noInternetScreenId = Navigation.push(() => this.offlineScreen.render());
   }
 
   private hideNoInternet(): void {

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AnalyticsUtils } from '../../shared/analytics_utils';
 import { AppColors } from '../../utils/app_colors';
 import { scaledImageSize } from '../../utils/asset_size';
-import { find } from '../../utils/registry';
+import { find } from '../../lib/registry';
 import { SizeUtils } from '../../utils/size_utils';
 import { vh, vw, vt } from '../../utils/size_units';
 import { CommonText } from '../../widget/common_text';

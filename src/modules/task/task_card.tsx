@@ -7,7 +7,7 @@ import { vt, vw } from '../../utils/size_units';
 import { CommonText } from '../../widget/common_text';
 import { ForwardArrow } from '../../widget/forward_arrow';
 import type { ChatController } from '../chat/chat_controller';
-import type { En } from './models/tab_model_lang';
+import type { En } from '../../models/tab_model_lang';
 
 /** The template's instruction is the conversation's only opening message. */
 export function openTemplate(template: En, chatController: ChatController): void {

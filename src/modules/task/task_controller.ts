@@ -2,10 +2,10 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import { AppPreference } from '../../utils/app_preference';
 import { FirebaseRemoteConfigUtils } from '../../utils/firebase_remote_config_utils';
-import { log } from '../../utils/log';
-import { languageList } from './models/language_block';
-import type { TabModel } from './models/tab_model';
-import type { En, TabModelLang } from './models/tab_model_lang';
+import { log } from '../../lib/log';
+import { languageList } from '../../models/language_block';
+import type { TabModel } from '../../models/tab_model';
+import type { En, TabModelLang } from '../../models/tab_model_lang';
 
 /** The category names in display order; "All" is no type and stands for the whole list. */
 export const TAB_LIST = ['All', 'Social', 'Work', 'Education', 'For fun', 'ideas, business', 'Health'] as const;

@@ -4,7 +4,7 @@ import { FlatList, Pressable, ScrollView, View } from 'react-native';
 
 import { AnalyticsUtils } from '../../shared/analytics_utils';
 import { AppColors, rgba } from '../../utils/app_colors';
-import { find } from '../../utils/registry';
+import { find } from '../../lib/registry';
 import { vt, vw } from '../../utils/size_units';
 import { CommonText } from '../../widget/common_text';
 import { ChatController } from '../chat/chat_controller';

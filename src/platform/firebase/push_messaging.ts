@@ -11,7 +11,7 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import { _firebaseMessagingBackgroundHandler } from '../../utils/notifications_background';
+import { _firebaseMessagingBackgroundHandler } from '../push_background_handler';
 import type { PushMessaging } from '../push_messaging';
 import { pushMessageFrom, type PushMessage } from '../push_messaging_message';
 

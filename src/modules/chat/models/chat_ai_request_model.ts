@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { jsonObject } from '../../../utils/json_object';
+import { jsonObject } from '../../../lib/json_object';
 
 /**
  * One chunk of the answer stream. The schema is the definition of a valid chunk; `fromJson`

@@ -1,14 +1,11 @@
+import type { MessageJson } from '../../../models/message_json';
+
+export type { MessageJson };
+
 export enum MessageRole {
   user = 'user',
   system = 'system',
 }
-
-/** One conversation entry as it is sent to the backend and stored in the history. */
-export type MessageJson = {
-  content: string | null;
-  role: 'user' | 'system';
-  c?: string;
-};
 
 /** One entry of the conversation. Immutable: a count is added by replacing the message. */
 export class Message {

@@ -1,0 +1,34 @@
+import * as v from 'valibot';
+
+import { optionalMember } from '../lib/json_document';
+import { jsonObject } from '../lib/json_object';
+import { type LanguageBlock, languageBlockSchema } from './language_block';
+
+/** A course. */
+export interface En {
+  image?: string;
+  name?: string;
+  question?: string[];
+}
+
+/** The courses of each language. */
+export type Data = LanguageBlock<En>;
+
+/** The course document; only its first language block is used. */
+export interface AiHelp {
+  data?: Data[];
+}
+
+export const courseSchema = v.pipe(
+  jsonObject,
+  v.object({
+    image: optionalMember(v.string()),
+    name: optionalMember(v.string()),
+    question: optionalMember(v.array(v.string())),
+  }),
+);
+
+export const aiHelpSchema = v.pipe(
+  jsonObject,
+  v.object({ data: optionalMember(v.array(languageBlockSchema(courseSchema))) }),
+);

@@ -1,0 +1,81 @@
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, rgba } from '../../../utils/app_colors';
+import { spaceGrotesk } from '../../../utils/fonts';
+import { stylesPerReferenceSize, vh, vt, vw } from '../../../utils/size_units';
+import { showBottomSheet } from '../../../widget/bottom_sheet';
+import { EditHistory } from './edit_history';
+
+const menuIcon = require('../../../../assets/icon/three_dot_menu.png');
+
+export interface ChatHistoryCardProps {
+  title: string;
+  preview: string;
+  onTap: () => void;
+  onDelete: () => void;
+  onRename: () => void;
+}
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: rgba(AppColors.whiteColor),
+      borderRadius: 12,
+      paddingHorizontal: vw(3.5),
+      paddingVertical: vw(1.4),
+      marginBottom: vw(3.5),
+    },
+    titleRow: { flexDirection: 'row', alignItems: 'center' },
+    title: { flex: 1, marginRight: 30, color: rgba(AppColors.textColor), fontSize: vt(15), ...spaceGrotesk(500) },
+    menu: { width: 16, height: 16, tintColor: rgba(AppColors.backgroundColor) },
+    titleGap: { height: vw(2.5) },
+    previewBox: {
+      height: vh(14),
+      backgroundColor: rgba(AppColors.grey, 0.2),
+      borderColor: rgba(AppColors.greyTextColor, 0.2),
+      borderWidth: 1.2,
+      borderRadius: 10,
+      paddingHorizontal: vw(3.5),
+      paddingVertical: vw(1.4),
+    },
+    preview: { color: rgba(AppColors.iconColor), fontSize: vt(12), ...spaceGrotesk(400) },
+    bottomGap: { height: vw(3) },
+  }),
+);
+
+export const ChatHistoryCard = observer(function ChatHistoryCard({
+  title,
+  preview,
+  onTap,
+  onDelete,
+  onRename,
+}: ChatHistoryCardProps) {
+  const styles = useStyles();
+  const openMenu = () => showBottomSheet(() => <EditHistory title={title} onDelete={onDelete} onRename={onRename} />);
+  return (
+    <Pressable testID="history-card" onPress={onTap} style={styles.card}>
+      <View style={styles.titleRow}>
+        <Text testID="history-card-title" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Conversation menu"
+          testID="history-card-menu"
+          onPress={openMenu}
+          hitSlop={10}
+        >
+          <Image source={menuIcon} resizeMode="contain" style={styles.menu} />
+        </Pressable>
+      </View>
+      <View style={styles.titleGap} />
+      <View style={styles.previewBox}>
+        <Text numberOfLines={3} ellipsizeMode="tail" style={styles.preview}>
+          {preview}
+        </Text>
+      </View>
+      <View style={styles.bottomGap} />
+    </Pressable>
+  );
+});

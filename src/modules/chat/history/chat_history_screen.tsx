@@ -1,0 +1,104 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { S } from '../../../generated/l10n';
+import { AnalyticsUtils } from '../../../shared/analytics_utils';
+import { AppColors, rgba } from '../../../utils/app_colors';
+import { spaceGrotesk } from '../../../utils/fonts';
+import { Navigation } from '../../../utils/navigation';
+import { RouteNames } from '../../../utils/route_names';
+import { stylesPerReferenceSize, vt, vw } from '../../../utils/size_units';
+import { useController } from '../../../utils/use_controller';
+import { CustomAppBar } from '../../../widget/custom_app_bar';
+import { ChatController } from '../chat_controller';
+import { ChatHistoryCard } from './chat_history_card';
+import type { StoredConversation } from '../../../models/history_document';
+
+function textOf(conversation: StoredConversation, position: number): string {
+  const content = conversation[position]?.content;
+  return content === null || content === undefined ? 'null' : String(content);
+}
+
+/** The card's title is the last question, its preview the message before it. */
+export function historyCardTexts(conversation: StoredConversation): { title: string; preview: string } {
+  const n = conversation.length;
+  return { title: textOf(conversation, n - 2), preview: textOf(conversation, n - 3) };
+}
+
+export function renamedConversation(conversation: StoredConversation, title: string): StoredConversation {
+  const position = conversation.length - 2;
+  return conversation.map((message, index) => (index === position ? { ...message, content: title } : message));
+}
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    emptyText: { color: rgba(AppColors.textColorGrey), fontSize: vt(15), ...spaceGrotesk(500) },
+    list: { padding: vw(3) },
+    title: { color: rgba(AppColors.textColor), fontSize: vt(15), ...spaceGrotesk(500) },
+  }),
+);
+
+export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
+  const chatController = useController(ChatController);
+  useEffect(() => {
+    void AnalyticsUtils.logScreen('chat history screen');
+    // Opened straight from a link, nothing may have loaded the history yet.
+    chatController.getHistoryData();
+  }, [chatController]);
+  const texts = S.of();
+  const styles = useStyles();
+
+  const open = (conversation: StoredConversation) => {
+    chatController.reopenFromHistory(conversation);
+    void Navigation.pushNamed(RouteNames.chatRoomScreen);
+  };
+  const remove = (position: number) => {
+    chatController.rewriteHistoryEntry(position, undefined);
+    Navigation.pop();
+  };
+  const rename = (position: number) => {
+    const stored = chatController.historyList[position];
+    if (stored)
+      chatController.rewriteHistoryEntry(position, renamedConversation(stored, chatController.renameController.text));
+    Navigation.pop();
+  };
+
+  let body;
+  if (chatController.isHistoryLoading) {
+    body = <ActivityIndicator testID="history-loading" color={rgba(AppColors.lightBlueColor)} style={styles.fill} />;
+  } else if (chatController.historyList.length === 0) {
+    body = (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>{texts.noHistoryData}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.list}>
+        {chatController.historyList.map((conversation, position) => {
+          const { title, preview } = historyCardTexts(conversation);
+          return (
+            <ChatHistoryCard
+              key={position}
+              title={title}
+              preview={preview}
+              onTap={() => open(conversation)}
+              onDelete={() => remove(position)}
+              onRename={() => rename(position)}
+            />
+          );
+        })}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <CustomAppBar title={texts.chatHistory} titleStyle={styles.title} barColor={AppColors.whiteColor} />
+      {body}
+    </View>
+  );
+});

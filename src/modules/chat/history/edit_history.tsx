@@ -1,0 +1,88 @@
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { S } from '../../../generated/l10n';
+import { AppColors, rgba } from '../../../utils/app_colors';
+import { spaceGrotesk } from '../../../utils/fonts';
+import { Navigation } from '../../../utils/navigation';
+import { stylesPerReferenceSize, vh, vt, vw } from '../../../utils/size_units';
+import { showBottomSheet } from '../../../widget/bottom_sheet';
+import { useSingleTap } from '../../../widget/use_single_tap';
+import { RenameHistory } from './rename_history';
+
+const cancelIcon = require('../../../../assets/icon/cancel.png');
+const editIcon = require('../../../../assets/icon/edit.png');
+const deleteIcon = require('../../../../assets/icon/delete.png');
+
+const RED = 0xffff5252;
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    sheet: { backgroundColor: rgba(AppColors.whiteColor), padding: vw(5) },
+    titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    title: { color: rgba(AppColors.textColor), fontSize: vt(18), ...spaceGrotesk(700) },
+    close: { position: 'absolute', right: -5, top: -10 },
+    closeIcon: { height: vh(2.5), width: vh(2.5) },
+    button: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 10,
+      paddingVertical: vw(3.2),
+      marginTop: vw(3),
+    },
+    renameButton: { backgroundColor: rgba(AppColors.lightBlueColor) },
+    deleteButton: { borderColor: rgba(RED), borderWidth: 1 },
+    buttonIcon: { width: vw(5), height: vw(5), marginRight: vw(2) },
+    label: { fontSize: vt(14), ...spaceGrotesk(500) },
+    renameLabel: { color: 'white' },
+    deleteLabel: { color: rgba(RED) },
+  }),
+);
+
+export interface EditHistoryProps {
+  title: string;
+  onDelete: () => void;
+  onRename: () => void;
+}
+
+/** The sheet that offers renaming or deleting one conversation. */
+export const EditHistory = observer(function EditHistory({ title, onDelete, onRename }: EditHistoryProps) {
+  const texts = S.of();
+  const styles = useStyles();
+  const rename = useSingleTap(() => {
+    Navigation.pop();
+    showBottomSheet(() => <RenameHistory title={title} onRename={onRename} />);
+  });
+  const remove = useSingleTap(onDelete);
+  const close = useSingleTap(Navigation.pop);
+  return (
+    <View testID="edit-history" style={styles.sheet}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{texts.chooseAction}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={close}
+          hitSlop={10}
+          style={styles.close}
+        >
+          <Image source={cancelIcon} resizeMode="contain" style={styles.closeIcon} />
+        </Pressable>
+      </View>
+      <Pressable accessibilityRole="button" onPress={rename} style={[styles.button, styles.renameButton]}>
+        <Image source={editIcon} resizeMode="contain" style={styles.buttonIcon} />
+        <Text style={[styles.label, styles.renameLabel]}>{texts.rename}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        testID="edit-delete"
+        onPress={remove}
+        style={[styles.button, styles.deleteButton]}
+      >
+        <Image source={deleteIcon} resizeMode="contain" style={styles.buttonIcon} />
+        <Text style={[styles.label, styles.deleteLabel]}>{texts.delete}</Text>
+      </Pressable>
+    </View>
+  );
+});

@@ -1,0 +1,130 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { Animated, Text, View } from 'react-native';
+
+import { AnalyticsUtils } from '../../../shared/analytics_utils';
+import { AppColors, rgba } from '../../../utils/app_colors';
+import { spaceGrotesk } from '../../../utils/fonts';
+import { useRouteArg } from '../../../utils/navigation';
+import { find } from '../../../lib/registry';
+import { vt, vw } from '../../../utils/size_units';
+import { BackButton } from '../../../widget/custom_app_bar';
+import { ChatController } from '../chat_controller';
+import { askPreparedQuestion, readCourseArgument } from './course_actions';
+import { CoursePicture, QuestionRow } from './home_screen_cards';
+
+const EXPANDED = 180;
+const COLLAPSED = 56;
+const PICTURE = 80;
+
+/** The questions of one course under a bar that collapses as the page scrolls. */
+export const CourseQuestionsScreen = observer(function CourseQuestionsScreen() {
+  const arg = useRouteArg();
+  // The page shows the course it was opened with, whatever later happens to the course list.
+  const [{ en: course, index, chat }] = useState(() => {
+    void AnalyticsUtils.logScreen('new course questions screen');
+    return { ...readCourseArgument(arg), chat: find(ChatController) };
+  });
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const travel = EXPANDED - COLLAPSED;
+  const barHeight = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [EXPANDED, COLLAPSED],
+    extrapolate: 'clamp',
+  });
+  const pictureShift = scrollY.interpolate({
+    inputRange: [0, travel],
+    outputRange: [0, -travel],
+    extrapolate: 'clamp',
+  });
+  const pictureOpacity = scrollY.interpolate({ inputRange: [0, travel], outputRange: [1, 0], extrapolate: 'clamp' });
+  const questions = course.question;
+
+  return (
+    <View style={{ flex: 1 }}>
+      <Animated.ScrollView
+        testID="course-questions"
+        alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        contentContainerStyle={{ paddingTop: EXPANDED, flexGrow: 1 }}
+      >
+        {questions ? (
+          <View style={{ margin: vw(4), gap: vw(3) }}>
+            {questions.map((question, position) => (
+              <View
+                key={position}
+                style={{
+                  backgroundColor: 'white',
+                  borderWidth: 1,
+                  borderColor: rgba(AppColors.borderColor),
+                  borderRadius: 12,
+                }}
+              >
+                <QuestionRow text={question} onTap={() => askPreparedQuestion(chat, question, course.name)} />
+              </View>
+            ))}
+          </View>
+        ) : (
+          <Text
+            style={[
+              { margin: vw(4), textAlign: 'center', color: rgba(AppColors.textColor), fontSize: vt(14) },
+              spaceGrotesk(400),
+            ]}
+          >
+            No Data Found
+          </Text>
+        )}
+      </Animated.ScrollView>
+      <Animated.View
+        testID="course-bar"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: barHeight,
+          overflow: 'hidden',
+          backgroundColor: rgba(AppColors.cardColorList[index % 5]),
+        }}
+      >
+        <Animated.View
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            height: EXPANDED,
+            alignItems: 'center',
+            justifyContent: 'center',
+            opacity: pictureOpacity,
+            transform: [{ translateY: pictureShift }],
+          }}
+        >
+          <CoursePicture address={course.image} width={PICTURE} height={PICTURE} />
+        </Animated.View>
+        <View style={{ height: COLLAPSED, flexDirection: 'row', alignItems: 'center' }}>
+          <View style={{ width: COLLAPSED, alignItems: 'center' }}>
+            <BackButton />
+          </View>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[
+              {
+                flex: 1,
+                marginRight: COLLAPSED,
+                textAlign: 'center',
+                color: rgba(AppColors.textColor),
+                fontSize: vt(18),
+              },
+              spaceGrotesk(500),
+            ]}
+          >
+            {course.name ?? ''}
+          </Text>
+        </View>
+      </Animated.View>
+    </View>
+  );
+});

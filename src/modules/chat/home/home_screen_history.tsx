@@ -1,0 +1,136 @@
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { S } from '../../../generated/l10n';
+import { AppColors, rgba } from '../../../utils/app_colors';
+import { spaceGrotesk } from '../../../utils/fonts';
+import { Navigation } from '../../../utils/navigation';
+import { RouteNames } from '../../../utils/route_names';
+import { vt, vw } from '../../../utils/size_units';
+import { showBottomSheet } from '../../../widget/bottom_sheet';
+import type { ChatController } from '../chat_controller';
+import { EditHistory } from '../history/edit_history';
+import type { StoredConversation } from '../../../models/history_document';
+
+const menuIcon = require('../../../../assets/icon/three_dot_menu.png');
+
+const CARDS_SHOWN = 4;
+// The first question and the first answer, after the opening instruction.
+const TITLE_POSITION = 1;
+const PREVIEW_POSITION = 2;
+
+export function homeCardTitle(conversation: StoredConversation): string {
+  return conversation[TITLE_POSITION]?.content ?? '';
+}
+
+/** The first answer, or undefined when it has no text. */
+export function homeCardPreview(conversation: StoredConversation): string | undefined {
+  const content = conversation[PREVIEW_POSITION]?.content;
+  return content ? content : undefined;
+}
+
+export function retitledConversation(conversation: StoredConversation, title: string): StoredConversation {
+  return conversation.map((message, index) => (index === TITLE_POSITION ? { ...message, content: title } : message));
+}
+
+function HistoryCard({
+  chatController,
+  conversation,
+  position,
+}: {
+  chatController: ChatController;
+  conversation: StoredConversation;
+  position: number;
+}) {
+  const texts = S.of();
+  const title = homeCardTitle(conversation);
+  const open = () => {
+    chatController.reopenFromHistory(conversation);
+    void Navigation.pushNamed(RouteNames.chatRoomScreen);
+  };
+  const rename = () => {
+    chatController.rewriteHistoryEntry(
+      position,
+      retitledConversation(conversation, chatController.renameController.text),
+    );
+    Navigation.pop();
+  };
+  const remove = () => {
+    chatController.rewriteHistoryEntry(position, undefined);
+    Navigation.pop();
+  };
+  const openMenu = () => showBottomSheet(() => <EditHistory title={title} onDelete={remove} onRename={rename} />);
+  return (
+    <Pressable
+      testID="home-history-card"
+      onPress={open}
+      style={{ width: vw(65), backgroundColor: rgba(AppColors.whiteColor), borderRadius: 12, padding: vw(4) }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+        <Text
+          testID="home-history-title"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[{ flex: 1, color: rgba(AppColors.textColor), fontSize: vt(13.5) }, spaceGrotesk(500)]}
+        >
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Conversation menu"
+          testID="home-history-menu"
+          onPress={openMenu}
+          hitSlop={10}
+        >
+          <Image
+            source={menuIcon}
+            resizeMode="contain"
+            style={{ width: vw(4.5), height: vw(4.5), tintColor: rgba(AppColors.backgroundColor) }}
+          />
+        </Pressable>
+      </View>
+      <View style={{ height: vw(12), marginTop: vw(1.5), overflow: 'hidden' }}>
+        <Text
+          testID="home-history-preview"
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[
+            { color: rgba(AppColors.iconColor), fontSize: vt(10.5), lineHeight: vt(10.5) * 1.5 },
+            spaceGrotesk(400),
+          ]}
+        >
+          {homeCardPreview(conversation) ?? texts.seeYourRecentConversation}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The strip of the first stored conversations. */
+export const HistoryStrip = observer(function HistoryStrip({ chatController }: { chatController: ChatController }) {
+  const texts = S.of();
+  let content;
+  if (chatController.isHistoryLoading) {
+    content = <ActivityIndicator color={rgba(AppColors.lightBlueColor)} />;
+  } else if (chatController.historyList.length === 0) {
+    content = (
+      <Text style={[{ color: rgba(AppColors.textColorGrey), fontSize: vt(15) }, spaceGrotesk(400)]}>
+        {texts.noHistoryData}
+      </Text>
+    );
+  } else {
+    content = (
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={{ alignSelf: 'stretch' }}
+        contentContainerStyle={{ paddingHorizontal: vw(5), gap: vw(3) }}
+      >
+        {chatController.historyList.slice(0, CARDS_SHOWN).map((conversation, position) => (
+          <HistoryCard key={position} chatController={chatController} conversation={conversation} position={position} />
+        ))}
+      </ScrollView>
+    );
+  }
+  return <View style={{ height: vw(30), alignItems: 'center', justifyContent: 'center' }}>{content}</View>;
+});

@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { FakePlatform } from '../../../platform/testing/fake_platform';
+import { setUpChat } from '../../../testing/chat_setup';
+import { decodeEntities, isWebLink, MarkdownText } from './markdown_text';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  ({ fake } = setUpChat());
+});
+
+test('an answer shows its list, heading and code without the Markdown marks', async () => {
+  await render(<MarkdownText text={'# Plan\n\n1. **Pack** the bag\n2. Leave\n\n```sh\nls -la\n```'} />);
+  expect(screen.getByRole('header')).toHaveTextContent('Plan');
+  expect(screen.getByText('1.')).toBeTruthy();
+  expect(screen.getByText('2.')).toBeTruthy();
+  expect(screen.getByText('Pack')).toBeTruthy();
+  expect(screen.queryByText(/\*\*/)).toBeNull();
+  expect(screen.getByText('ls -la')).toBeTruthy();
+});
+
+test('the copy control of a code block copies the code alone and confirms it', async () => {
+  await render(<MarkdownText text={'Run:\n\n```js\nconst a = 1 < 2;\n```\n'} />);
+  await act(async () => fireEvent.press(screen.getByLabelText('Copy code')));
+  expect(fake.clipboardText).toEqual(['const a = 1 < 2;']);
+  expect(fake.toasts).toEqual(['Copy Successfully!']);
+});
+
+test.each([
+  ['a web page opens', '[docs](https://example.com/a?b=1)', ['https://example.com/a?b=1']],
+  ['a script link does not', '[click](javascript:alert(1))', []],
+  ['a file link does not', '[file](file:///etc/passwd)', []],
+])('links: %s', async (_name, text, opened) => {
+  await render(<MarkdownText text={text} />);
+  await act(async () => fireEvent.press(screen.getByRole('link')));
+  expect(fake.opened).toEqual(opened);
+});
+
+test.each([
+  ['https://example.com', true],
+  ['http://example.com/path#part', true],
+  ['HTTPS://EXAMPLE.COM', true],
+  ['https://', false],
+  ['https://exa mple.com', false],
+  ['mailto:someone@example.com', false],
+  ['data:text/html,<script>', false],
+  ['//example.com', false],
+])('%s is a web link: %s', (url, expected) => {
+  expect(isWebLink(url)).toBe(expected);
+});
+
+test.each([
+  ['a &amp; b', 'a & b'],
+  ['&lt;tag&gt; &quot;q&quot; &#39;s&#39;', '<tag> "q" \'s\''],
+  ['&#x1F642; &#169;', '🙂 ©'],
+  ['&unknown; &#0; & alone', '&unknown; &#0; & alone'],
+])('character references: %s', (text, shown) => {
+  expect(decodeEntities(text)).toBe(shown);
+});

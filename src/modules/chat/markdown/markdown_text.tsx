@@ -1,0 +1,242 @@
+import type { Token, Tokens } from 'marked';
+import { memo, useState, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { S } from '../../../generated/l10n';
+import { platform } from '../../../platform';
+import { AppColors, rgba } from '../../../utils/app_colors';
+import { spaceGrotesk } from '../../../utils/fonts';
+import { log } from '../../../lib/log';
+import { stylesPerReferenceSize, vt, vw } from '../../../utils/size_units';
+import { MarkdownBlocks } from './markdown_blocks';
+
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+// Only the browser knows word spacing; React Native's style types do not name it.
+const WORD_SPACING = { wordSpacing: 1 } as TextStyle;
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    column: { gap: vw(2) },
+    body: { color: rgba(AppColors.textColor), fontSize: vt(14), ...WORD_SPACING, ...spaceGrotesk(400) },
+    strong: spaceGrotesk(700),
+    em: { fontStyle: 'italic' },
+    del: { textDecorationLine: 'line-through' },
+    codeSpan: { fontFamily: MONOSPACE, fontSize: vt(13), backgroundColor: rgba(AppColors.greyTextColor, 0.12) },
+    link: { color: rgba(AppColors.lightBlueColor), textDecorationLine: 'underline' },
+    code: { borderRadius: vw(2), backgroundColor: rgba(AppColors.greyTextColor, 0.1) },
+    codeBar: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      paddingHorizontal: vw(3),
+      paddingTop: vw(1.5),
+    },
+    codeLanguage: { fontSize: vt(11), color: rgba(AppColors.greyTextColor) },
+    codeCopy: { fontSize: vt(11), color: rgba(AppColors.lightBlueColor) },
+    codeScroll: { padding: vw(3) },
+    codeText: { fontFamily: MONOSPACE, fontSize: vt(12.5) },
+    listColumn: { gap: vw(1) },
+    listRow: { flexDirection: 'row' },
+    listMarker: { minWidth: vw(5), marginRight: vw(1.5) },
+    listItem: { flex: 1, gap: vw(1) },
+    table: { borderWidth: 1, borderColor: rgba(AppColors.greyTextColor, 0.2), borderRadius: vw(1) },
+    tableRow: { flexDirection: 'row', borderColor: rgba(AppColors.greyTextColor, 0.2) },
+    tableRule: { borderTopWidth: 1 },
+    tableCell: { flex: 1, padding: vw(1.5) },
+    quote: { borderLeftWidth: 3, borderColor: rgba(AppColors.greyTextColor, 0.3), paddingLeft: vw(3), gap: vw(2) },
+    rule: { height: 1, backgroundColor: rgba(AppColors.greyTextColor, 0.3) },
+  }),
+);
+
+const HEADING_SIZES = [18, 16.5, 15.5, 15, 14.5, 14];
+
+/** Only web pages open from an answer; an answer's link could name any scheme. */
+export function isWebLink(url: string): boolean {
+  return /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(url);
+}
+
+function openLink(url: string): void {
+  if (!isWebLink(url)) {
+    log('link not opened :--> ', url);
+    return;
+  }
+  void platform.urlLauncher.openExternal(url).catch((error: unknown) => log('link failed: ', error));
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** The lexer leaves character references as written; text on screen shows what they stand for. */
+export function decodeEntities(text: string): string {
+  if (!text.includes('&')) return text;
+  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (reference: string, name: string) => {
+    if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? reference;
+    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : reference;
+  });
+}
+
+function inline(tokens: readonly Token[] | undefined): ReactNode[] {
+  return (tokens ?? []).map((token, index) => <Inline key={index} token={token} />);
+}
+
+function Inline({ token }: { token: Token }): ReactNode {
+  const styles = useStyles();
+  switch (token.type) {
+    case 'text':
+      return token.tokens ? inline(token.tokens) : decodeEntities(token.text);
+    case 'escape':
+      return token.text;
+    case 'strong':
+      return <Text style={styles.strong}>{inline(token.tokens)}</Text>;
+    case 'em':
+      return <Text style={styles.em}>{inline(token.tokens)}</Text>;
+    case 'del':
+      return <Text style={styles.del}>{inline(token.tokens)}</Text>;
+    case 'codespan':
+      return <Text style={styles.codeSpan}>{decodeEntities(token.text)}</Text>;
+    case 'br':
+      return '\n';
+    case 'link':
+      return (
+        <Text accessibilityRole="link" style={styles.link} onPress={() => openLink(token.href)}>
+          {inline(token.tokens)}
+        </Text>
+      );
+    case 'image':
+      return (
+        <Text accessibilityRole="link" style={styles.link} onPress={() => openLink(token.href)}>
+          {token.text || token.href}
+        </Text>
+      );
+    case 'checkbox':
+      return token.checked ? '☑ ' : '☐ ';
+    default:
+      return token.raw;
+  }
+}
+
+function CodeBlock({ code, language }: { code: string; language: string }) {
+  const styles = useStyles();
+  const copy = () =>
+    platform.clipboard
+      .setText(code)
+      .then(() => platform.toast.showShort(S.of().copySuccessfully))
+      .catch((error: unknown) => log('copy failed: ', error));
+  return (
+    <View testID="code-block" style={styles.code}>
+      <View style={styles.codeBar}>
+        <Text style={[styles.body, styles.codeLanguage]}>{language}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Copy code" onPress={copy} hitSlop={8}>
+          <Text style={[styles.body, styles.codeCopy]}>{S.of().copyCode}</Text>
+        </Pressable>
+      </View>
+      <ScrollView horizontal contentContainerStyle={styles.codeScroll}>
+        <Text style={[styles.body, styles.codeText]}>{code}</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+function ListBlock({ token, align }: { token: Tokens.List; align: TextStyle['textAlign'] }) {
+  const styles = useStyles();
+  const first = typeof token.start === 'number' ? token.start : 1;
+  return (
+    <View style={styles.listColumn}>
+      {token.items.map((item, index) => (
+        <View key={index} style={styles.listRow}>
+          <Text style={[styles.body, styles.listMarker]}>{token.ordered ? `${first + index}.` : '•'}</Text>
+          <View style={styles.listItem}>
+            {item.tokens.map((child, childIndex) => (
+              <Block key={childIndex} token={child} align={align} />
+            ))}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function TableBlock({ token }: { token: Tokens.Table }) {
+  const styles = useStyles();
+  const row = (cells: Tokens.TableCell[], header: boolean, key: number) => (
+    <View key={key} style={[styles.tableRow, key > 0 && styles.tableRule]}>
+      {cells.map((cell, index) => (
+        <Text
+          key={index}
+          style={[styles.body, header && styles.strong, styles.tableCell, { textAlign: cell.align ?? 'left' }]}
+        >
+          {inline(cell.tokens)}
+        </Text>
+      ))}
+    </View>
+  );
+  return (
+    <View style={styles.table}>
+      {row(token.header, true, 0)}
+      {token.rows.map((cells, index) => row(cells, false, index + 1))}
+    </View>
+  );
+}
+
+/** One block; blocks that are final keep their object, so a memo skips them while the answer grows. */
+const Block = memo(function Block({ token, align }: { token: Token; align: TextStyle['textAlign'] }): ReactNode {
+  const styles = useStyles();
+  switch (token.type) {
+    case 'space':
+    case 'def':
+      return null;
+    case 'paragraph':
+      return <Text style={[styles.body, { textAlign: align }]}>{inline(token.tokens)}</Text>;
+    case 'text':
+      return <Text style={styles.body}>{token.tokens ? inline(token.tokens) : decodeEntities(token.text)}</Text>;
+    case 'heading':
+      return (
+        <Text
+          accessibilityRole="header"
+          style={[styles.body, styles.strong, { fontSize: vt(HEADING_SIZES[token.depth - 1] ?? 14) }]}
+        >
+          {inline(token.tokens)}
+        </Text>
+      );
+    case 'code':
+      return <CodeBlock code={token.text} language={token.lang ?? ''} />;
+    case 'list':
+      return <ListBlock token={token as Tokens.List} align={align} />;
+    case 'table':
+      return <TableBlock token={token as Tokens.Table} />;
+    case 'blockquote':
+      return (
+        <View style={styles.quote}>
+          {token.tokens?.map((child, index) => (
+            <Block key={index} token={child} align={align} />
+          ))}
+        </View>
+      );
+    case 'hr':
+      return <View style={styles.rule} />;
+    default:
+      return <Text style={styles.body}>{token.raw}</Text>;
+  }
+});
+
+export interface MarkdownTextProps {
+  text: string;
+  /** Paragraphs are justified in a finished answer and start-aligned while it is typed. */
+  align?: TextStyle['textAlign'];
+  testID?: string;
+}
+
+/** An answer's Markdown as native text: paragraphs, emphasis, lists, headings, code, quotes, tables and links. */
+export function MarkdownText({ text, align = 'left', testID }: MarkdownTextProps) {
+  const styles = useStyles();
+  const [parser] = useState(() => new MarkdownBlocks());
+  const blocks = parser.blocksOf(text);
+  return (
+    <View testID={testID} style={styles.column}>
+      {blocks.map((block, index) => (
+        <Block key={index} token={block} align={align} />
+      ))}
+    </View>
+  );
+}

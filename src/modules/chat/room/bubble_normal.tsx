@@ -1,0 +1,185 @@
+import type { IObservableValue } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type TextStyle } from 'react-native';
+
+import { S } from '../../../generated/l10n';
+import { platform } from '../../../platform';
+import { AppColors, rgba } from '../../../utils/app_colors';
+import { spaceGrotesk } from '../../../utils/fonts';
+import { log } from '../../../lib/log';
+import { stylesPerReferenceSize, vh, vt, vw } from '../../../utils/size_units';
+import { useController } from '../../../utils/use_controller';
+import { ChatController } from '../chat_controller';
+import { MarkdownText } from '../markdown/markdown_text';
+import { useTypewriter } from './typewriter';
+import type { TypingState } from './typing_state';
+
+const icons = {
+  user: require('../../../../assets/icon/chat_person.png'),
+  assistant: require('../../../../assets/icon/querobot.png'),
+  share: require('../../../../assets/icon/msg_share.png'),
+  copy: require('../../../../assets/icon/copy.png'),
+  speaking: require('../../../../assets/icon/volume.png'),
+  silent: require('../../../../assets/icon/off_volume.png'),
+};
+
+export interface BubbleNormalProps {
+  content: string;
+  isUser: boolean;
+  isLast: boolean;
+  isSpeaking: IObservableValue<boolean>;
+  index: number;
+  onStart: () => void;
+  onFinished: () => void;
+  /** The message's typing progress, kept by the list so a recycled cell cannot restart or lose it. */
+  typing: TypingState;
+  /** False while the answer is still arriving: typing then waits for more text instead of ending. */
+  complete?: boolean;
+}
+
+/** Whether a message is typed out (and followed by the list): the newest answer of a conversation not reopened. */
+export function isTypedOut(content: string, isUser: boolean, isLast: boolean, isFromHistory: boolean): boolean {
+  return content !== '' && !isUser && isLast && !isFromHistory;
+}
+
+// Only the browser knows word spacing; React Native's style types do not name it.
+const WORD_SPACING = { wordSpacing: 1 } as TextStyle;
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    bubble: { width: '100%', paddingHorizontal: vw(4), paddingVertical: vw(3) },
+    answer: { backgroundColor: rgba(AppColors.greyTextColor, 0.05) },
+    row: { flexDirection: 'row', alignItems: 'flex-start' },
+    avatar: { width: vw(10), height: vw(10) },
+    body: { flex: 1, marginLeft: vw(3) },
+    text: { color: rgba(AppColors.textColor), fontSize: vt(14), ...WORD_SPACING, ...spaceGrotesk(400) },
+    plain: { textAlign: 'justify' },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: vw(2) },
+    actionGap: { width: vw(5) },
+    actionIcon: { width: vw(6), height: vh(3) },
+  }),
+);
+
+type Styles = ReturnType<typeof useStyles>;
+
+function ActionIcon({
+  source,
+  label,
+  onPress,
+  styles,
+}: {
+  source: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+  styles: Styles;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6}>
+      <Image source={source} resizeMode="contain" style={styles.actionIcon} />
+    </Pressable>
+  );
+}
+
+const TypedText = observer(function TypedText({
+  content,
+  complete,
+  typing,
+  onFinished,
+}: {
+  content: string;
+  complete: boolean;
+  typing: TypingState;
+  onFinished: () => void;
+}) {
+  const shown = useTypewriter(content, complete, typing, onFinished);
+  return <MarkdownText text={shown} testID="typed-text" />;
+});
+
+const SpeakerIcon = observer(function SpeakerIcon({
+  index,
+  onPress,
+  styles,
+}: {
+  index: number;
+  onPress: () => void;
+  styles: Styles;
+}) {
+  const speaking = useController(ChatController).speakingIndex === index;
+  return (
+    <ActionIcon
+      source={speaking ? icons.speaking : icons.silent}
+      label={speaking ? 'Stop reading' : 'Read aloud'}
+      onPress={onPress}
+      styles={styles}
+    />
+  );
+});
+
+export const BubbleNormal = observer(function BubbleNormal({
+  content,
+  isUser,
+  isLast,
+  isSpeaking,
+  index,
+  onStart,
+  onFinished,
+  typing,
+  complete = true,
+}: BubbleNormalProps) {
+  const controller = useController(ChatController);
+  const styles = useStyles();
+  const typed = isTypedOut(content, isUser, isLast, controller.isFromHistory);
+  useEffect(() => {
+    if (typed && !typing.announced) {
+      typing.announced = true;
+      onStart();
+    }
+  }, [typed, typing, onStart]);
+
+  if (content === '') return null;
+
+  const share = () => {
+    platform.share.shareText(content).catch((error: unknown) => log('share failed: ', error));
+  };
+  const copy = () => {
+    platform.clipboard
+      .setText(content)
+      .then(() => platform.toast.showShort(S.of().copySuccessfully))
+      .catch((error: unknown) => log('copy failed: ', error));
+  };
+
+  return (
+    <View testID={`bubble-${index}`} style={[styles.bubble, !isUser && styles.answer]}>
+      <View style={styles.row}>
+        <Image
+          source={isUser ? icons.user : icons.assistant}
+          accessibilityLabel={isUser ? 'You' : 'Assistant'}
+          style={styles.avatar}
+        />
+        <View style={styles.body}>
+          {typed ? (
+            <TypedText content={content} complete={complete} typing={typing} onFinished={onFinished} />
+          ) : isUser ? (
+            <Text testID="plain-text" style={[styles.text, styles.plain]}>
+              {content}
+            </Text>
+          ) : (
+            <MarkdownText text={content} align="justify" testID="plain-text" />
+          )}
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <ActionIcon source={icons.share} label="Share" onPress={share} styles={styles} />
+        <View style={styles.actionGap} />
+        <ActionIcon source={icons.copy} label="Copy" onPress={copy} styles={styles} />
+        <View style={styles.actionGap} />
+        <SpeakerIcon
+          index={index}
+          onPress={() => controller.toggleReading(index, content, isSpeaking)}
+          styles={styles}
+        />
+      </View>
+    </View>
+  );
+});

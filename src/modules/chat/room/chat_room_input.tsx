@@ -1,0 +1,159 @@
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { platform } from '../../../platform';
+import { AppColors, rgba, withOpacity } from '../../../utils/app_colors';
+import { find } from '../../../lib/registry';
+import { stylesPerReferenceSize, vw } from '../../../utils/size_units';
+import { useController } from '../../../utils/use_controller';
+import { CustomTextField } from '../../../widget/custom_text_field';
+import { SpeechAnimation } from '../../../widget/speech_animation';
+import { requestAnswer } from './answer_actions';
+import { StopButton } from './answer_controls';
+import { ChatController } from '../chat_controller';
+import type { SpeechToTextManager } from '../speech/speech_to_text_manager';
+
+const icons = {
+  microphone: require('../../../../assets/icon/microphone.png'),
+  send: require('../../../../assets/icon/send.png'),
+  delete: require('../../../../assets/icon/delete.png'),
+};
+
+const ACCENT = AppColors.lightBlueColor;
+const EMPTY_INPUT_TOAST = 'Please input something!';
+
+/** The send action: checks the input, appends the question and starts its exchange. */
+export function getChatApiCall(controller: ChatController = find(ChatController)): void {
+  if (!controller.isTextEntered || controller.inputController.text === '') {
+    platform.toast.showShort(EMPTY_INPUT_TOAST);
+    return;
+  }
+  const text = controller.inputController.text;
+  controller.appendQuestion(text);
+  requestAnswer(text, controller);
+}
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    listening: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: rgba(AppColors.whiteColor),
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: rgba(AppColors.greyTextColor, 0.5),
+      paddingHorizontal: vw(4),
+      height: vw(13),
+    },
+    listeningDelete: { width: vw(6.5), height: vw(6.5) },
+    listeningSend: { width: vw(7), height: vw(7), tintColor: rgba(ACCENT) },
+    typing: { flexDirection: 'row', alignItems: 'center' },
+    field: { flex: 1 },
+    gap: { width: vw(2) },
+    microphone: { width: vw(6.5), height: vw(6.5), tintColor: rgba(AppColors.greyTextColor) },
+    sendButton: { borderRadius: vw(1.5), paddingHorizontal: 6, paddingVertical: 7, borderWidth: 1 },
+    sendActive: { backgroundColor: rgba(ACCENT), borderColor: rgba(ACCENT) },
+    sendIdle: { backgroundColor: rgba(AppColors.whiteColor), borderColor: rgba(AppColors.greyTextColor, 0.2) },
+    sendImage: { width: 30, height: 30 },
+    sendImageActive: { tintColor: 'white' },
+    sendImageIdle: { tintColor: rgba(AppColors.ffacacacColor, 0.3) },
+  }),
+);
+
+const SendButton = observer(function SendButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  const active = useController(ChatController).isTextEntered;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Send"
+      testID="send-button"
+      onPress={onPress}
+      style={[styles.sendButton, active ? styles.sendActive : styles.sendIdle]}
+    >
+      <Image
+        source={icons.send}
+        resizeMode="contain"
+        style={[styles.sendImage, active ? styles.sendImageActive : styles.sendImageIdle]}
+      />
+    </Pressable>
+  );
+});
+
+const enteredText = (value: string | undefined) => value !== undefined && value !== '';
+
+/** The chat room's input: typing mode with the field and send button, or listening mode while dictating. */
+export const InputForm = observer(function InputForm({ speech }: { speech: SpeechToTextManager }) {
+  const controller = useController(ChatController);
+  const styles = useStyles();
+
+  if (controller.isListening) {
+    return (
+      <View testID="listening-mode" style={styles.listening}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Stop dictation"
+          testID="listening-delete"
+          onPress={() => controller.dropDictation(speech)}
+          hitSlop={8}
+        >
+          <Image source={icons.delete} resizeMode="contain" style={styles.listeningDelete} />
+        </Pressable>
+        <SpeechAnimation width={vw(40)} height={vw(10)} color={withOpacity(ACCENT, 0.8)} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Use dictated text"
+          testID="listening-send"
+          onPress={() => controller.keepDictation(speech)}
+          hitSlop={8}
+        >
+          <Image source={icons.send} resizeMode="contain" style={styles.listeningSend} />
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.typing}>
+      <View style={styles.field}>
+        <CustomTextField
+          testID="chat-input"
+          contentPadding={{ horizontal: vw(3) }}
+          controller={controller.inputController}
+          borderColor={withOpacity(AppColors.greyTextColor, 0.2)}
+          focusedColor={withOpacity(AppColors.greyTextColor, 0.2)}
+          hintText="Send a message"
+          keyboardType="multiline"
+          minLine={1}
+          maxLine={2}
+          autofocus
+          cursorColor={AppColors.profitColor}
+          radius={5}
+          onChanged={(value) => controller.setTextEntered(value !== '')}
+          validator={(value) => {
+            controller.setTextEntered(enteredText(value));
+            return undefined;
+          }}
+          suffix={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Dictate"
+              testID="microphone"
+              onPress={() => controller.startDictation(speech)}
+              hitSlop={8}
+            >
+              <Image source={icons.microphone} resizeMode="contain" style={styles.microphone} />
+            </Pressable>
+          }
+        />
+      </View>
+      <View style={styles.gap} />
+      {controller.isLoading ? (
+        <StopButton controller={controller} />
+      ) : (
+        <SendButton onPress={() => getChatApiCall(controller)} />
+      )}
+    </View>
+  );
+});

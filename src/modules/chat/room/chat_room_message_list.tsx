@@ -1,0 +1,148 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { observable, reaction, type IObservableValue } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../utils/app_colors';
+import { useController } from '../../../utils/use_controller';
+import { JumpingDots } from '../../../widget/jumping_dots';
+import { RetryRow } from './answer_controls';
+import { BubbleNormal, isTypedOut, type BubbleNormalProps } from './bubble_normal';
+import { ChatController } from '../chat_controller';
+import { chatListItems, type ChatListItem } from './chat_list_items';
+import { MessageRole } from '../models/message';
+import { typingStateFor } from './typing_state';
+import { useAutoScroll } from './use_auto_scroll';
+
+const styles = StyleSheet.create({
+  busyStrip: { height: 30, width: '100%', alignItems: 'center', justifyContent: 'center' },
+});
+
+/** The conversation as bubbles; it follows the answer being typed until the user scrolls away. */
+export const MessageList = observer(function MessageList() {
+  const controller = useController(ChatController);
+  const list = useRef<FlashListRef<ChatListItem>>(null);
+  const messageCount = useCallback(() => controller.messages.length, [controller]);
+  const { onStart, onFinished, listProps } = useAutoScroll(list, messageCount);
+  // A new answer may land far below the cells the list has drawn, so the list itself starts following it.
+  useEffect(
+    () =>
+      reaction(
+        () => controller.messages.at(-1),
+        (last) => {
+          if (!last || !isTypedOut(last.content ?? '', last.role === MessageRole.user, true, controller.isFromHistory))
+            return;
+          const typing = typingStateFor(last);
+          if (typing.announced) return;
+          typing.announced = true;
+          onStart();
+        },
+      ),
+    [controller, onStart],
+  );
+  // So does an answer that starts to show while it arrives; its message later types on in the same place.
+  useEffect(
+    () =>
+      reaction(
+        () => controller.pendingAnswers.at(-1),
+        (pending) => {
+          if (!pending) return;
+          const typing = typingStateFor(pending);
+          if (typing.announced) return;
+          typing.announced = true;
+          onStart();
+        },
+      ),
+    [controller, onStart],
+  );
+  const messages = controller.messages.slice();
+  const count = messages.length;
+  const isLoading = controller.isLoading;
+  const opening = messages[0];
+  // A fresh speaking flag for every bubble whenever the list is rebuilt: a message more, the busy strip, another conversation.
+  const speaking = useMemo<IObservableValue<boolean>[]>(
+    () => Array.from({ length: count }, () => observable.box(false)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- these say when the list is rebuilt, not what the flags hold
+    [count, isLoading, opening],
+  );
+  const items = chatListItems(messages, controller.pendingAnswers, controller.failedQuestion);
+  return (
+    <FlashList
+      ref={list}
+      testID="message-list"
+      data={items}
+      keyExtractor={(item) => item.key}
+      getItemType={(item) =>
+        item.kind === 'message' && item.message.role === MessageRole.user
+          ? 'user'
+          : item.kind === 'retry'
+            ? 'retry'
+            : 'answer'
+      }
+      maintainVisibleContentPosition={{ disabled: true }}
+      {...listProps}
+      renderItem={({ item }) =>
+        item.kind === 'retry' ? (
+          <RetryRow controller={controller} />
+        ) : (
+          <ItemBubble
+            item={item}
+            count={count}
+            isSpeaking={speaking[item.index] ?? observable.box(false)}
+            onStart={onStart}
+            onFinished={onFinished}
+          />
+        )
+      }
+    />
+  );
+});
+
+/**
+ * A message, or an answer on its way with its text so far; it redraws as text arrives, the list does
+ * not. Both are this one component, so the message that replaces an answer on its way keeps its views.
+ */
+const ItemBubble = observer(function ItemBubble({
+  item,
+  count,
+  ...props
+}: {
+  item: Exclude<ChatListItem, { kind: 'retry' }>;
+  count: number;
+} & Pick<BubbleNormalProps, 'isSpeaking' | 'onStart' | 'onFinished'>) {
+  if (item.kind === 'pending') {
+    return (
+      <BubbleNormal
+        content={item.exchange.shownText}
+        index={item.index}
+        isLast
+        isUser={false}
+        typing={typingStateFor(item.exchange)}
+        complete={false}
+        {...props}
+      />
+    );
+  }
+  const { message, index } = item;
+  return (
+    <BubbleNormal
+      content={message.content ?? ''}
+      index={index}
+      isLast={index === count - 1}
+      isUser={message.role === MessageRole.user}
+      typing={typingStateFor(message)}
+      {...props}
+    />
+  );
+});
+
+/** The jumping dots while an answer is awaited and none of its text has come yet. */
+export const BusyStrip = observer(function BusyStrip() {
+  if (!useController(ChatController).isAwaitingText) return null;
+  return (
+    <View testID="busy-strip" style={styles.busyStrip}>
+      <JumpingDots count={4} radius={8} spacing={2.5} jumpMs={200} jumpHeight={20} color={AppColors.lightBlueColor} />
+    </View>
+  );
+});

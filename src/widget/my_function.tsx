@@ -1,0 +1,62 @@
+import { Image, Pressable, View } from 'react-native';
+
+import { platform } from '../platform';
+import { AppColors, rgba } from '../utils/app_colors';
+import { log } from '../lib/log';
+import { Navigation } from '../utils/navigation';
+import { RouteNames } from '../utils/route_names';
+import { settings } from '../utils/settings';
+import { vw } from '../utils/size_units';
+
+const shareIcon = require('../../assets/icon/share.png');
+const settingIcon = require('../../assets/icon/setting.png');
+
+/** Shares the address of the app's own store page. */
+function shareApp(): void {
+  const address = settings().APP_STORE_URL;
+  if (address === '') {
+    log('share app: ', 'no store address is set');
+    return;
+  }
+  platform.share.shareText(address).catch((error: unknown) => log('share app failed: ', error));
+}
+
+function ActionIcon({
+  label,
+  icon,
+  size,
+  onPress,
+}: {
+  label: string;
+  icon: number;
+  size: number;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
+      <Image
+        source={icon}
+        resizeMode="contain"
+        style={{ width: size, height: size, tintColor: rgba(AppColors.iconColor) }}
+      />
+    </Pressable>
+  );
+}
+
+/** The app bar's trailing actions, shared by the main shell and the course list. */
+export class MyFunction {
+  static appBarActions() {
+    return [
+      <ActionIcon key="share" label="Share" icon={shareIcon} size={vw(7.5)} onPress={shareApp} />,
+      <View key="gap-1" style={{ width: vw(3) }} />,
+      <ActionIcon
+        key="settings"
+        label="Settings"
+        icon={settingIcon}
+        size={vw(8)}
+        onPress={() => void Navigation.pushNamed(RouteNames.settings)}
+      />,
+      <View key="gap-2" style={{ width: vw(3) }} />,
+    ];
+  }
+}

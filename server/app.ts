@@ -18,6 +18,7 @@ import { JSON_API_TYPE, profileRoutes } from './profile/profile_routes';
 import { createProvider } from './providers/create_provider';
 import { pushRoutes } from './push/push_routes';
 import { remoteConfigRoutes } from './remote_config/remote_config_routes';
+import { serialiseBySchema } from './response_schemas';
 import { staticFiles } from './static_files';
 import { openStore } from './store/open_store';
 import { DEFAULT_BOUNDS, type Store, type StoreBounds, StoreBusyError } from './store/store';
@@ -96,6 +97,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     await store.close();
   });
   app.setValidatorCompiler(validatorCompiler);
+  serialiseBySchema(app);
   app.addContentTypeParser(['application/json', JSON_API_TYPE], { parseAs: 'string' }, (_request, body, done) => {
     try {
       done(null, parseJsonBody(String(body)));
@@ -152,7 +154,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     failedChecks,
     readBack: config.faults ? { open: true } : { open: false, key: config.collectorReadKey },
   });
-  if (config.push) await app.register(pushRoutes, { operatorKey: config.push.operatorKey, failedChecks });
+  if (config.push) await routes.register(pushRoutes, { operatorKey: config.push.operatorKey, failedChecks });
   await app.ready();
   return app;
 }

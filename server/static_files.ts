@@ -1,9 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 
+import { z } from 'zod';
+
 import { replyError } from './http_errors';
+import { errorAnswers } from './response_schemas';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,9 +25,12 @@ const SVG_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 export type StaticFilesOptions = { folder: string };
 
 /** Serves the files below the folder under /static/, and nothing outside it. */
-export const staticFiles: FastifyPluginAsync<StaticFilesOptions> = async (app, { folder }) => {
+export const staticFiles: FastifyPluginAsyncZod<StaticFilesOptions> = async (app, { folder }) => {
   const root = resolve(folder);
-  app.get<{ Params: { '*': string } }>('/static/*', async (request, reply) => {
+  // The file goes out as a stream, as it is stored; only the refusals are serialised.
+  const response = { 200: z.unknown(), ...errorAnswers };
+  const route = { schema: { params: z.object({ '*': z.string() }), response } };
+  app.get('/static/*', route, async (request, reply) => {
     const path = resolve(root, request.params['*']);
     const file = path.startsWith(root + sep) ? await stat(path).catch(() => undefined) : undefined;
     if (file === undefined || !file.isFile()) return replyError(reply, 404, 'no such file');

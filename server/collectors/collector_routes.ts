@@ -5,11 +5,14 @@ import { z } from 'zod';
 import { sameSecret } from '../credentials';
 import type { FailedChecks } from '../failed_checks';
 import { replyError } from '../http_errors';
+import { errorAnswers } from '../response_schemas';
 import type { CollectorKind, Store } from '../store/store';
 
 const Report = z.union([z.record(z.string(), z.unknown()), z.array(z.unknown())], {
   error: 'expected a JSON object or array',
 });
+
+const Stored = z.object({ stored: z.literal(true) });
 
 /** An analytics event or a crash report with its stack fits easily. */
 export const REPORT_BODY_LIMIT = 64 * 1024;
@@ -34,12 +37,20 @@ export const collectorRoutes: FastifyPluginAsyncZod<CollectorRoutesOptions> = as
   };
 
   for (const kind of KINDS) {
-    app.post(`/${kind}`, { bodyLimit: REPORT_BODY_LIMIT, schema: { body: Report } }, async (request) => {
-      await store.collect(kind, request.body);
-      return { stored: true };
-    });
+    app.post(
+      `/${kind}`,
+      { bodyLimit: REPORT_BODY_LIMIT, schema: { body: Report, response: { 200: Stored, ...errorAnswers } } },
+      async (request) => {
+        await store.collect(kind, request.body);
+        return { stored: true as const };
+      },
+    );
     if (readBack.open || readBack.key !== undefined) {
-      app.get(`/${kind}`, { onRequest: checkReader }, async () => store.collected(kind));
+      app.get(
+        `/${kind}`,
+        { onRequest: checkReader, schema: { response: { 200: z.array(z.unknown()), ...errorAnswers } } },
+        async () => store.collected(kind),
+      );
     }
   }
 };

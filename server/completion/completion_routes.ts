@@ -6,6 +6,7 @@ import { z } from 'zod';
 import type { FailedChecks } from '../failed_checks';
 import { replyError } from '../http_errors';
 import { type AnswerProvider, modelUnavailable } from '../providers/answer_provider';
+import { errorAnswers } from '../response_schemas';
 import type { Store } from '../store/store';
 import { signatureMatches } from './signature';
 import { TokenStore } from './token_store';
@@ -19,6 +20,14 @@ const CompletionRequest = z.object({
   prompt: z.string(),
   signature: z.string(),
   timestamp: z.int(),
+});
+
+const CompletionAnswer = z.object({
+  id: z.string(),
+  object: z.literal('text_completion'),
+  created: z.int(),
+  model: z.string(),
+  choices: z.array(z.object({ text: z.string(), index: z.int(), finish_reason: z.enum(['stop', 'length']) })),
 });
 
 export type CompletionRoutesOptions = {
@@ -42,7 +51,10 @@ export const completionRoutes: FastifyPluginAsyncZod<CompletionRoutesOptions> = 
   // Whatever the body holds, the answer is a fresh token as the whole body.
   app.post(
     '/chat_new',
-    { config: { rateLimit: { max: options.mintsPerMinute, timeWindow: 60_000 } } },
+    {
+      config: { rateLimit: { max: options.mintsPerMinute, timeWindow: 60_000 } },
+      schema: { response: { 200: z.string(), ...errorAnswers } },
+    },
     async (_request, reply) => reply.type('text/plain; charset=utf-8').send(await tokens.issue()),
   );
 
@@ -56,7 +68,10 @@ export const completionRoutes: FastifyPluginAsyncZod<CompletionRoutesOptions> = 
 
   app.post(
     '/api/completions',
-    { preValidation: checkToken, schema: { body: CompletionRequest } },
+    {
+      preValidation: checkToken,
+      schema: { body: CompletionRequest, response: { 200: CompletionAnswer, ...errorAnswers } },
+    },
     async (request, reply) => {
       const { prompt, signature, timestamp } = request.body;
       if (!signatureMatches(signature, timestamp, options.signingKey)) {
@@ -83,10 +98,10 @@ export const completionRoutes: FastifyPluginAsyncZod<CompletionRoutesOptions> = 
       }
       return {
         id: `cmpl-${randomUUID()}`,
-        object: 'text_completion',
+        object: 'text_completion' as const,
         created: nowSeconds,
         model: options.provider.model,
-        choices: [{ text, index: 0, finish_reason: 'stop' }],
+        choices: [{ text, index: 0, finish_reason: 'stop' as const }],
       };
     },
   );

@@ -3,6 +3,9 @@ import fastifyPlugin from 'fastify-plugin';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { setTimeout as delay } from 'node:timers/promises';
 
+import { z } from 'zod';
+
+import { errorAnswers } from '../response_schemas';
 import { type FaultBehaviour, FaultQueue, FaultRequest } from './fault_behaviour';
 
 export type StreamFault = Exclude<FaultBehaviour, { kind: 'status' }>;
@@ -69,15 +72,23 @@ const faultPlugin: FastifyPluginAsyncZod = async (app) => {
     }
   });
 
-  app.post(FAULTS_PATH, { schema: { body: FaultRequest } }, async (request) => {
-    faults.queue(request.body.path, request.body.behaviour, request.body.times);
-    return { queued: request.body.times };
-  });
+  app.post(
+    FAULTS_PATH,
+    { schema: { body: FaultRequest, response: { 200: z.object({ queued: z.int() }), ...errorAnswers } } },
+    async (request) => {
+      faults.queue(request.body.path, request.body.behaviour, request.body.times);
+      return { queued: request.body.times };
+    },
+  );
 
-  app.delete(FAULTS_PATH, async () => {
-    faults.clear();
-    return { cleared: true };
-  });
+  app.delete(
+    FAULTS_PATH,
+    { schema: { response: { 200: z.object({ cleared: z.literal(true) }), ...errorAnswers } } },
+    async () => {
+      faults.clear();
+      return { cleared: true as const };
+    },
+  );
 };
 
 /** Its hook sees every request of the server, not only those of its own routes. */

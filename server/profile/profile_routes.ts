@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { sameSecret } from '../credentials';
 import type { FailedChecks } from '../failed_checks';
 import { replyError, replyMalformed } from '../http_errors';
+import { errorAnswers } from '../response_schemas';
 import type { Profile, ProfileSave, Store } from '../store/store';
 
 const PROFILE_PATH = '/api/v1/sdk/analytics/profiles/:profileId/';
@@ -34,6 +35,10 @@ const AttributionDocument = z.object({
   }),
 });
 
+const ProfileAnswer = z.object({
+  data: z.object({ id: z.string(), type: z.literal(PROFILE_TYPE), attributes: z.record(z.string(), z.unknown()) }),
+});
+
 export type ProfileRoutesOptions = { profileKey: string; store: Store; failedChecks: FailedChecks };
 
 function profileBody(profile: Profile) {
@@ -57,7 +62,14 @@ export const profileRoutes: FastifyPluginAsyncZod<ProfileRoutesOptions> = async 
       return replyError(reply, 403, 'Adapty-Sdk-Profile-Id does not name the profile of the path');
     }
   };
-  const profileRoute = { onRequest: checkAccess, schema: { params: ProfileParams, body: ProfileDocument } };
+  const profileRoute = {
+    onRequest: checkAccess,
+    schema: {
+      params: ProfileParams,
+      body: ProfileDocument,
+      response: { 200: ProfileAnswer, 201: ProfileAnswer, ...errorAnswers },
+    },
+  };
 
   const answerSave = (reply: FastifyReply, saved: ProfileSave, status: (created: boolean) => number) => {
     if (saved.kind === 'tooLarge') return replyError(reply, 413, 'the profile attributes would be too large');
@@ -85,7 +97,14 @@ export const profileRoutes: FastifyPluginAsyncZod<ProfileRoutesOptions> = async 
 
   app.post(
     ATTRIBUTION_PATH,
-    { onRequest: checkAccess, schema: { params: ProfileParams, body: AttributionDocument } },
+    {
+      onRequest: checkAccess,
+      schema: {
+        params: ProfileParams,
+        body: AttributionDocument,
+        response: { 200: AttributionDocument, ...errorAnswers },
+      },
+    },
     async (request, reply) => {
       const { profileId } = request.params;
       if ((await store.profile(profileId)) === undefined) return replyError(reply, 404, 'no such profile');

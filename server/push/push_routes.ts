@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { sameSecret } from '../credentials';
 import type { FailedChecks } from '../failed_checks';
 import { replyError, replyMalformed } from '../http_errors';
+import { errorAnswers } from '../response_schemas';
 import { PushHub, type PushMessage } from './push_hub';
 
 /** The size a push service accepts for one message, counted over its JSON text. */
@@ -58,18 +60,20 @@ function openStream(request: FastifyRequest, reply: FastifyReply, hub: PushHub, 
  * A local push service for apps that no real one reaches: an app opens a stream under its token,
  * and an operator holding the key sends a message to that token.
  */
-export const pushRoutes: FastifyPluginAsync<PushRouteOptions> = async (app, options) => {
+export const pushRoutes: FastifyPluginAsyncZod<PushRouteOptions> = async (app, options) => {
   const hub = new PushHub();
 
   // The token travels in the body, so it never shows up in a logged address.
-  app.post('/push/stream', async (request, reply) => {
+  // The stream itself is written by hand; only the refusals are serialised.
+  app.post('/push/stream', { schema: { response: errorAnswers } }, async (request, reply) => {
     const parsed = StreamRequest.safeParse(request.body);
     if (!parsed.success) return replyMalformed(reply, parsed.error);
     openStream(request, reply, hub, parsed.data.token);
     return reply;
   });
 
-  app.post('/push/send', async (request, reply) => {
+  const sendAnswers = { 200: z.object({ delivered: z.int() }), ...errorAnswers };
+  app.post('/push/send', { schema: { response: sendAnswers } }, async (request, reply) => {
     if (await options.failedChecks.refused(request, reply)) return reply;
     if (!holdsOperatorKey(request, options.operatorKey)) {
       await options.failedChecks.failed(request);

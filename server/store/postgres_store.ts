@@ -1,16 +1,20 @@
 import { Pool, type PoolClient, type QueryResultRow } from 'pg';
-import { z } from 'zod';
 
 import {
   type Attribution,
+  AttributionRow,
   type CollectorKind,
   DEFAULT_BOUNDS,
+  IdRow,
   mergedAttributes,
   now,
   objectFrom,
   type Profile,
+  ProfileRow,
   type ProfileSave,
   type Registration,
+  RegistrationRow,
+  ReportRow,
   type Store,
   type StoreBounds,
   StoreBusyError,
@@ -66,29 +70,6 @@ const SQL = {
 } as const;
 type StatementName = keyof typeof SQL;
 
-const RegistrationRow = z.object({
-  user_id: z.string(),
-  platform: z.string(),
-  dev: z.string(),
-  pr: z.string(),
-  registered_at: z.string(),
-});
-const ProfileRow = z.object({
-  profile_id: z.string(),
-  attributes: z.string(),
-  created_at: z.string(),
-  updated_at: z.string(),
-});
-const AttributionRow = z.object({
-  profile_id: z.string(),
-  network_user_id: z.string(),
-  source: z.string(),
-  attribution: z.string(),
-  received_at: z.string(),
-});
-const BodyRow = z.object({ body: z.string() });
-const IdRow = z.object({ id: z.coerce.number() });
-
 /** Lock not available, statement timeout, serialization failure, deadlock. */
 const BUSY_CODES = new Set(['55P03', '57014', '40001', '40P01']);
 
@@ -97,16 +78,6 @@ function busyOrSame(error: unknown): unknown {
   const poolTimeout = error instanceof Error && /timeout exceeded when trying to connect/i.test(error.message);
   return BUSY_CODES.has(code) || poolTimeout ? new StoreBusyError() : error;
 }
-
-const profileOf = (row: unknown): Profile => {
-  const parsed = ProfileRow.parse(row);
-  return {
-    profileId: parsed.profile_id,
-    attributes: objectFrom(parsed.attributes),
-    createdAt: parsed.created_at,
-    updatedAt: parsed.updated_at,
-  };
-};
 
 type Queryable = Pick<PoolClient, 'query'>;
 
@@ -150,14 +121,12 @@ export class PostgresStore implements Store {
 
   async registration(userId: string): Promise<Registration | undefined> {
     const [row] = await this.run('registration', [userId]);
-    if (row === undefined) return undefined;
-    const { user_id, platform, dev, pr, registered_at } = RegistrationRow.parse(row);
-    return { userId: user_id, platform, dev, pr, registeredAt: registered_at };
+    return row === undefined ? undefined : RegistrationRow.parse(row);
   }
 
   async profile(profileId: string): Promise<Profile | undefined> {
     const [row] = await this.run('profile', [profileId]);
-    return row === undefined ? undefined : profileOf(row);
+    return row === undefined ? undefined : ProfileRow.parse(row);
   }
 
   /** Creating, locking and merging happen in one transaction, so concurrent merges all count. */
@@ -165,7 +134,7 @@ export class PostgresStore implements Store {
     return this.transaction<ProfileSave>(async (client) => {
       const time = now();
       const created = (await this.run('createProfile', [profileId, time], client)).length === 1;
-      const existing = profileOf((await this.run('lockProfile', [profileId], client))[0]);
+      const existing = ProfileRow.parse((await this.run('lockProfile', [profileId], client))[0]);
       // Refusing a new profile rolls its creation back too.
       const merged = mergedAttributes(existing, attributes, this.bounds.profileAttributeBytes);
       if (merged === undefined) return { result: { kind: 'tooLarge' }, commit: false };
@@ -193,23 +162,14 @@ export class PostgresStore implements Store {
   }
 
   async attributions(profileId: string): Promise<Attribution[]> {
-    return (await this.run('attributions', [profileId])).map((row) => {
-      const parsed = AttributionRow.parse(row);
-      return {
-        profileId: parsed.profile_id,
-        networkUserId: parsed.network_user_id,
-        source: parsed.source,
-        attribution: objectFrom(parsed.attribution),
-        receivedAt: parsed.received_at,
-      };
-    });
+    return (await this.run('attributions', [profileId])).map((row) => AttributionRow.parse(row));
   }
 
   async saveToken(digest: string, expiresAt: number, time: number): Promise<void> {
     await this.run('dropExpiredTokens', [time]);
     const [row] = await this.run('saveToken', [digest, expiresAt]);
     // Ids grow with issue time, so everything this far below the newest id is the oldest.
-    await this.run('dropOldestTokens', [IdRow.parse(row).id - this.bounds.tokens]);
+    await this.run('dropOldestTokens', [IdRow.parse(row) - this.bounds.tokens]);
   }
 
   async tokenValid(digest: string, time: number): Promise<boolean> {
@@ -228,7 +188,7 @@ export class PostgresStore implements Store {
   }
 
   async collected(kind: CollectorKind): Promise<unknown[]> {
-    return (await this.run('collected', [kind])).map((row): unknown => JSON.parse(BodyRow.parse(row).body));
+    return (await this.run('collected', [kind])).map((row) => ReportRow.parse(row));
   }
 
   close(): Promise<void> {

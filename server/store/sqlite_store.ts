@@ -1,18 +1,21 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { z } from 'zod';
 
 import {
   type Attribution,
+  AttributionRow,
   type CollectorKind,
   DEFAULT_BOUNDS,
   mergedAttributes,
   now,
   objectFrom,
   type Profile,
+  ProfileRow,
   type ProfileSave,
   type Registration,
+  RegistrationRow,
+  ReportRow,
   type Store,
   type StoreBounds,
   StoreBusyError,
@@ -39,28 +42,6 @@ CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens (expires_at);
 CREATE TABLE IF NOT EXISTS replays (key TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS replays_by_expiry ON replays (expires_at);
 `;
-
-const RegistrationRow = z.object({
-  user_id: z.string(),
-  platform: z.string(),
-  dev: z.string(),
-  pr: z.string(),
-  registered_at: z.string(),
-});
-const ProfileRow = z.object({
-  profile_id: z.string(),
-  attributes: z.string(),
-  created_at: z.string(),
-  updated_at: z.string(),
-});
-const AttributionRow = z.object({
-  profile_id: z.string(),
-  network_user_id: z.string(),
-  source: z.string(),
-  attribution: z.string(),
-  received_at: z.string(),
-});
-const BodyRow = z.object({ body: z.string() });
 
 function isBusy(error: unknown): boolean {
   const code = error instanceof Error && 'code' in error ? String(error.code) : '';
@@ -137,9 +118,7 @@ export class SqliteStore implements Store {
   registration(userId: string): Promise<Registration | undefined> {
     return guarded(() => {
       const row = this.statements.registration.get(userId);
-      if (row === undefined) return undefined;
-      const { user_id, platform, dev, pr, registered_at } = RegistrationRow.parse(row);
-      return { userId: user_id, platform, dev, pr, registeredAt: registered_at };
+      return row === undefined ? undefined : RegistrationRow.parse(row);
     });
   }
 
@@ -176,18 +155,7 @@ export class SqliteStore implements Store {
   }
 
   attributions(profileId: string): Promise<Attribution[]> {
-    return guarded(() =>
-      this.statements.attributions.all(profileId).map((row) => {
-        const parsed = AttributionRow.parse(row);
-        return {
-          profileId: parsed.profile_id,
-          networkUserId: parsed.network_user_id,
-          source: parsed.source,
-          attribution: objectFrom(parsed.attribution),
-          receivedAt: parsed.received_at,
-        };
-      }),
-    );
+    return guarded(() => this.statements.attributions.all(profileId).map((row) => AttributionRow.parse(row)));
   }
 
   saveToken(digest: string, expiresAt: number, time: number): Promise<void> {
@@ -218,9 +186,7 @@ export class SqliteStore implements Store {
   }
 
   collected(kind: CollectorKind): Promise<unknown[]> {
-    return guarded(() =>
-      this.statements.collected.all(kind).map((row): unknown => JSON.parse(BodyRow.parse(row).body)),
-    );
+    return guarded(() => this.statements.collected.all(kind).map((row) => ReportRow.parse(row)));
   }
 
   async close(): Promise<void> {
@@ -229,13 +195,6 @@ export class SqliteStore implements Store {
 
   private profileNow(profileId: string): Profile | undefined {
     const row = this.statements.profile.get(profileId);
-    if (row === undefined) return undefined;
-    const parsed = ProfileRow.parse(row);
-    return {
-      profileId: parsed.profile_id,
-      attributes: objectFrom(parsed.attributes),
-      createdAt: parsed.created_at,
-      updatedAt: parsed.updated_at,
-    };
+    return row === undefined ? undefined : ProfileRow.parse(row);
   }
 }

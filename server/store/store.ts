@@ -59,6 +59,44 @@ export const JsonObject = z.record(z.string(), z.unknown());
 export const objectFrom = (json: string) => JsonObject.parse(JSON.parse(json));
 export const now = () => new Date().toISOString();
 
+/** The rows as both databases give them back, each read into what the store hands out. */
+export const RegistrationRow = z
+  .object({ user_id: z.string(), platform: z.string(), dev: z.string(), pr: z.string(), registered_at: z.string() })
+  .transform((row): Registration => ({
+    userId: row.user_id,
+    platform: row.platform,
+    dev: row.dev,
+    pr: row.pr,
+    registeredAt: row.registered_at,
+  }));
+export const ProfileRow = z
+  .object({ profile_id: z.string(), attributes: z.string(), created_at: z.string(), updated_at: z.string() })
+  .transform((row): Profile => ({
+    profileId: row.profile_id,
+    attributes: objectFrom(row.attributes),
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  }));
+export const AttributionRow = z
+  .object({
+    profile_id: z.string(),
+    network_user_id: z.string(),
+    source: z.string(),
+    attribution: z.string(),
+    received_at: z.string(),
+  })
+  .transform((row): Attribution => ({
+    profileId: row.profile_id,
+    networkUserId: row.network_user_id,
+    source: row.source,
+    attribution: objectFrom(row.attribution),
+    receivedAt: row.received_at,
+  }));
+/** A collected report, kept as its JSON text. */
+export const ReportRow = z.object({ body: z.string() }).transform((row): unknown => JSON.parse(row.body));
+/** PostgreSQL gives 64-bit integers back as text. */
+export const IdRow = z.object({ id: z.coerce.number() }).transform((row) => row.id);
+
 export function mergedAttributes(
   existing: Profile | undefined,
   attributes: Record<string, unknown>,

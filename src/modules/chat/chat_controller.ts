@@ -2,7 +2,6 @@ import {
   compareShallow,
   computed,
   makeAutoObservable,
-  makeObservable,
   observableRef,
   observableShallow,
   runInAction,
@@ -16,6 +15,7 @@ import { AppPreference } from '../../utils/app_preference';
 import { log } from '../../lib/log';
 import { TextEditingController } from '../../utils/text_editing_controller';
 import { unawaited } from '../../lib/unawaited';
+import { type Exchange, ExchangesInFlight } from './exchange';
 import type { ChatAiRequestModel } from './models/chat_ai_request_model';
 import type { HistoryDocument, StoredConversation } from '../../models/history_document';
 import { Message, MessageRole, OPENING_INSTRUCTION } from './models/message';
@@ -25,35 +25,6 @@ import { continueTyping } from './room/typing_state';
 /** The read-aloud rate on the engine's scale, where 0.5 is the normal speaking rate. */
 export function readAloudRate(os: string): number {
   return os === 'android' ? 0.5 : 0.395;
-}
-
-/**
- * One question on its way to an answer. It remembers the conversation it was asked in and
- * the question message itself, so its results land there or nowhere.
- */
-export class Exchange {
-  /** The answer as far as it has arrived, in the form it is shown. */
-  shownText = '';
-  /** The user stopped it: it no longer counts as busy, and what arrived is its answer. */
-  stopped = false;
-  private readonly stopper = new AbortController();
-
-  constructor(
-    readonly conversation: number,
-    public question: Message | undefined,
-  ) {
-    makeObservable(this, { shownText: true, stopped: true, question: observableRef });
-  }
-
-  /** Aborted when the user stops the exchange. */
-  get stopSignal(): AbortSignal {
-    return this.stopper.signal;
-  }
-
-  stop(): void {
-    this.stopped = true;
-    this.stopper.abort();
-  }
 }
 
 /** The conversation and everything the chat screens watch. */
@@ -74,18 +45,16 @@ export class ChatController {
   /** The question whose exchange failed last; the chat room offers to ask it again. */
   failedQuestion: Message | undefined = undefined;
 
-  /** Changes whenever `messages` is replaced by another conversation. */
-  private conversation = 0;
-  private inFlight: Exchange[] = [];
+  private readonly exchanges = new ExchangesInFlight();
 
   constructor() {
     this.textToSpeech = platform.speechOutput.createEngine();
-    makeAutoObservable<this, 'inFlight'>(
+    makeAutoObservable<this, 'exchanges'>(
       this,
       {
         inputController: false,
         renameController: false,
-        inFlight: observableShallow,
+        exchanges: false,
         // The list redraws when answers start or end, not with every piece of their text.
         pendingAnswers: computed({ equals: compareShallow }),
         failedQuestion: observableRef,
@@ -177,25 +146,24 @@ export class ChatController {
 
   /** Answers on their way in the conversation on screen that have shown some text, oldest first. */
   get pendingAnswers(): readonly Exchange[] {
-    return this.current().filter((exchange) => exchange.shownText !== '');
+    return this.exchanges.current().filter((exchange) => exchange.shownText !== '');
   }
 
   /** An answer is awaited that has not shown any text yet. */
   get isAwaitingText(): boolean {
-    return this.current().some((exchange) => !exchange.stopped && exchange.shownText === '');
+    return this.exchanges.current().some((exchange) => !exchange.stopped && exchange.shownText === '');
   }
 
   /** A new exchange; asking anything ends the offer to ask a failed question again. */
   beginExchange(question: Message | undefined): Exchange {
-    const exchange = new Exchange(this.conversation, question);
-    this.inFlight.push(exchange);
+    const exchange = this.exchanges.begin(question);
     this.failedQuestion = undefined;
     this.updateLoading();
     return exchange;
   }
 
   endExchange(exchange: Exchange): void {
-    this.inFlight = this.inFlight.filter((other) => other !== exchange);
+    this.exchanges.end(exchange);
     this.updateLoading();
   }
 
@@ -212,7 +180,7 @@ export class ChatController {
 
   /** Stops every answer awaited in the conversation on screen; busy ends at once. */
   stopAnswers(): void {
-    for (const exchange of this.current()) exchange.stop();
+    for (const exchange of this.exchanges.current()) exchange.stop();
     this.updateLoading();
   }
 
@@ -336,18 +304,14 @@ export class ChatController {
   }
 
   private replaceConversation(messages: Message[]): void {
-    this.conversation += 1;
+    this.exchanges.nextConversation();
     this.messages = messages;
     this.failedQuestion = undefined;
     this.updateLoading();
   }
 
-  private current(): Exchange[] {
-    return this.inFlight.filter((exchange) => exchange.conversation === this.conversation);
-  }
-
   private positionOf(exchange: Exchange): number | undefined {
-    if (exchange.conversation !== this.conversation) return undefined;
+    if (!this.exchanges.isCurrent(exchange)) return undefined;
     if (!exchange.question) return this.messages.length;
     const position = this.messages.indexOf(exchange.question);
     return position === -1 ? undefined : position;
@@ -355,6 +319,6 @@ export class ChatController {
 
   /** Busy while an exchange of the conversation on screen is awaited; older and stopped ones do not count. */
   private updateLoading(): void {
-    this.isLoading = this.current().some((exchange) => !exchange.stopped);
+    this.isLoading = this.exchanges.anyAwaited;
   }
 }

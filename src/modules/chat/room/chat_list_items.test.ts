@@ -1,4 +1,4 @@
-import { Exchange } from '../chat_controller';
+import { Exchange } from '../exchange';
 import { chatListItems, type ChatListItem } from './chat_list_items';
 import { Message, MessageRole } from '../models/message';
 

@@ -1,4 +1,4 @@
-import type { Exchange } from '../chat_controller';
+import type { Exchange } from '../exchange';
 import type { Message } from '../models/message';
 
 /** One row of the chat room's list: a message, an answer on its way, or the offer to ask again. */

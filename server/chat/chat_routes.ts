@@ -7,6 +7,7 @@ import { modelMapMatches, modelMapSchema } from '../credentials';
 import type { FailedChecks } from '../failed_checks';
 import { replyError, replyMalformed } from '../http_errors';
 import type { AnswerProvider } from '../providers/answer_provider';
+import { errorAnswers } from '../response_schemas';
 import type { Store } from '../store/store';
 import { answerChunks } from './chat_chunk';
 import { sendEventStream } from './event_stream';
@@ -21,6 +22,9 @@ const ChatRequest = z.object({
 const TokenCountRequest = z.object({ model: z.int().optional(), content: z.string() });
 const RegistrationRequest = z.object({ model: modelMapSchema });
 const UserParams = z.object({ id: z.string().regex(/^[A-Za-z0-9]{1,64}$/, 'a user id is 1 to 64 letters and digits') });
+
+const TokenCountAnswer = z.object({ token: z.int().nonnegative() });
+const RegistrationAnswer = z.object({ id: z.string(), registered: z.literal(true) });
 
 export type ChatRoutesOptions = {
   credentials: readonly [string, string, string];
@@ -58,18 +62,26 @@ export const chatRoutes: FastifyPluginAsyncZod<ChatRoutesOptions> = async (
 
   app.post(
     '/api/chat',
-    { config: { eventStream: true }, preValidation: credentialsIn('modelMap'), schema: { body: ChatRequest } },
+    {
+      config: { eventStream: true },
+      preValidation: credentialsIn('modelMap'),
+      // The answer itself is an event stream written past the serializer; only its errors are JSON.
+      schema: { body: ChatRequest, response: errorAnswers },
+    },
     async (request, reply) => {
       const turns = request.body.messages.map((message) => ({ role: message.role, content: message.content ?? '' }));
-      const signal = clientGone(reply);
-      await sendEventStream(request, reply, answerChunks(provider.answer(turns, signal), provider.model));
+      const answer = provider.answer(turns, clientGone(reply), request.log);
+      await sendEventStream(request, reply, answerChunks(answer, provider.model));
     },
   );
 
   // Needs no credential, so it never counts on the event loop; any text the chat accepts can be counted.
   app.post(
     '/api/token-count',
-    { bodyLimit: BODY_LIMIT, schema: { body: TokenCountRequest } },
+    {
+      bodyLimit: BODY_LIMIT,
+      schema: { body: TokenCountRequest, response: { 200: TokenCountAnswer, ...errorAnswers } },
+    },
     async (request, reply) => {
       try {
         return { token: await tokenCounter.count(request.body.content, clientGone(reply)) };
@@ -82,7 +94,10 @@ export const chatRoutes: FastifyPluginAsyncZod<ChatRoutesOptions> = async (
 
   app.post(
     '/api/v1/users/:id',
-    { preValidation: credentialsIn('model'), schema: { params: UserParams, body: RegistrationRequest } },
+    {
+      preValidation: credentialsIn('model'),
+      schema: { params: UserParams, body: RegistrationRequest, response: { 200: RegistrationAnswer, ...errorAnswers } },
+    },
     async (request) => {
       const header = (name: string) => String(request.headers[name] ?? '');
       await store.saveRegistration({
@@ -91,7 +106,7 @@ export const chatRoutes: FastifyPluginAsyncZod<ChatRoutesOptions> = async (
         dev: header('x_dev'),
         pr: header('x_pr'),
       });
-      return { id: request.params.id, registered: true };
+      return { id: request.params.id, registered: true as const };
     },
   );
 };

@@ -4,7 +4,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 import type { StreamFault } from '../faults/fault_routes';
 import { replyError } from '../http_errors';
-import { modelUnavailable } from '../providers/answer_provider';
+import { failureLog, modelUnavailable } from '../providers/answer_provider';
 
 function write(response: ServerResponse, text: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -12,9 +12,21 @@ function write(response: ServerResponse, text: string): Promise<void> {
   });
 }
 
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+async function settled<T>(work: Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await work };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
 /**
  * Sends each event as a "data:" line and ends with "data: [DONE]". The first event is awaited
- * before the status is sent, so an answer that cannot even start is a JSON error instead.
+ * before the status is sent, so an answer that cannot even start is a JSON error instead. When
+ * the events fail later, the stream ends cleanly after the events sent, without "[DONE]", so the
+ * client knows the answer is incomplete.
  */
 export async function sendEventStream(
   request: FastifyRequest,
@@ -23,13 +35,13 @@ export async function sendEventStream(
 ): Promise<void> {
   const fault: StreamFault | undefined = request.streamFault;
   const iterator = events[Symbol.asyncIterator]();
-  let next: IteratorResult<string>;
-  try {
-    next = await iterator.next();
-  } catch (error) {
-    request.log.warn({ reason: String(error) }, 'answer could not start');
-    const { status, message } = modelUnavailable(error);
-    await replyError(reply, status, message);
+  const first = await settled(iterator.next());
+  if (!first.ok) {
+    const { message, fields } = failureLog(first.error);
+    request.log.warn({ ...fields, eventsSent: 0 }, message);
+    const { status, message: answer, retryAfterSeconds } = modelUnavailable(first.error);
+    if (retryAfterSeconds !== undefined) reply.header('retry-after', String(retryAfterSeconds));
+    await replyError(reply, status, answer);
     return;
   }
 
@@ -37,7 +49,7 @@ export async function sendEventStream(
   try {
     // Headers set so far (CORS among them) go out with the stream.
     const headers: OutgoingHttpHeaders = Object.fromEntries(Object.entries(reply.getHeaders()));
-    await streamEvents(request, reply.raw, headers, next, iterator, fault);
+    await streamEvents(request, reply.raw, headers, first.value, iterator, fault);
   } finally {
     // Lets the provider release its upstream when the stream ended early.
     await iterator.return?.();
@@ -77,11 +89,20 @@ async function streamEvents(
   try {
     if (fault?.kind === 'stall') await pause(fault.ms);
     if (await faultDue()) return;
-    for (let next = first; !next.done; next = await iterator.next()) {
+    for (let next = first; !next.done;) {
       if (fault?.kind === 'slow') await pause(fault.delayMs);
       await write(response, event(next.value));
       sent += 1;
       if (await faultDue()) return;
+      const following = await settled(iterator.next());
+      if (!following.ok) {
+        if (closed.signal.aborted) return;
+        const { message, fields } = failureLog(following.error);
+        request.log.warn({ ...fields, eventsSent: sent }, message);
+        response.end();
+        return;
+      }
+      next = following.value;
     }
     // A fault meant for later than the last event still happens before the end marker.
     if (fault?.kind === 'cut') return void response.destroy();
@@ -89,7 +110,7 @@ async function streamEvents(
     await write(response, event('[DONE]'));
     response.end();
   } catch (error) {
-    if (!closed.signal.aborted) request.log.warn({ reason: String(error) }, 'answer broke off');
+    if (!closed.signal.aborted) request.log.warn({ reason: String(error) }, 'the answer could not be sent');
     response.destroy();
   }
 }

@@ -89,8 +89,8 @@ export const completionRoutes: FastifyPluginAsyncZod<CompletionRoutesOptions> = 
       reply.raw.on('close', () => abort.abort());
       let text = '';
       try {
-        for await (const piece of options.provider.answer([{ role: 'user', content: prompt }], abort.signal))
-          text += piece;
+        const answer = options.provider.answer([{ role: 'user', content: prompt }], abort.signal, request.log);
+        for await (const piece of answer) text += piece.content ?? '';
       } catch (error) {
         request.log.warn({ reason: String(error) }, 'completion failed');
         const { status, message } = modelUnavailable(error);

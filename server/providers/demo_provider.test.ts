@@ -1,4 +1,4 @@
-import type { Turn } from './answer_provider';
+import type { AnswerPiece, Turn } from './answer_provider';
 import { demoAnswer, demoPieces, demoProvider } from './demo_provider';
 
 const turns: Turn[] = [
@@ -8,10 +8,16 @@ const turns: Turn[] = [
   { role: 'user', content: 'Wie spät ist es?' },
 ];
 
-async function collect(pieces: AsyncIterable<string>): Promise<string[]> {
-  const all: string[] = [];
-  for await (const piece of pieces) all.push(piece);
-  return all;
+const silentLog = { warn: () => undefined };
+
+/** The text pieces, and the finish reason the answer ends with. */
+async function collect(answer: AsyncGenerator<AnswerPiece, string>): Promise<{ texts: string[]; finish: string }> {
+  const texts: string[] = [];
+  for (;;) {
+    const next = await answer.next();
+    if (next.done) return { texts, finish: next.value };
+    texts.push(next.value.content ?? '');
+  }
 }
 
 describe('demo answer', () => {
@@ -40,11 +46,12 @@ describe('demo answer', () => {
 
 describe('demo provider', () => {
   test('answers the same turns with the same pieces, several of them, that join to the answer', async () => {
-    const first = await collect(demoProvider.answer(turns, new AbortController().signal));
-    const second = await collect(demoProvider.answer(turns, new AbortController().signal));
+    const first = await collect(demoProvider.answer(turns, new AbortController().signal, silentLog));
+    const second = await collect(demoProvider.answer(turns, new AbortController().signal, silentLog));
     expect(second).toEqual(first);
-    expect(first.length).toBeGreaterThan(5);
-    expect(first.join('')).toBe(demoAnswer(turns));
+    expect(first.texts.length).toBeGreaterThan(5);
+    expect(first.texts.join('')).toBe(demoAnswer(turns));
+    expect(first.finish).toBe('stop');
   });
 
   test.each([

@@ -30,6 +30,7 @@ export function demoPieces(text: string): string[] {
 export const demoProvider: AnswerProvider = {
   model: DEMO_MODEL,
   async *answer(turns) {
-    yield* demoPieces(demoAnswer(turns));
+    for (const content of demoPieces(demoAnswer(turns))) yield { content };
+    return 'stop';
   },
 };

@@ -1,7 +1,6 @@
-import { createParser } from 'eventsource-parser';
-import { z } from 'zod';
-
-import { type AnswerProvider, type Turn, UpstreamTimeoutError } from './answer_provider';
+import { type AnswerProvider, type Turn, UpstreamFailure, UpstreamTimeoutError } from './answer_provider';
+import { answerFrom } from './upstream_answer';
+import { errorReason } from './upstream_text';
 
 export type UpstreamMessage = { role: 'system' | 'user' | 'assistant'; content: string };
 
@@ -14,15 +13,6 @@ export function upstreamMessages(turns: readonly Turn[]): UpstreamMessage[] {
     role: turn.role === 'user' ? 'user' : index === 0 ? 'system' : 'assistant',
     content: turn.content,
   }));
-}
-
-const UpstreamChunk = z.object({
-  choices: z.array(z.object({ delta: z.object({ content: z.string().nullish() }).nullish() })).nullish(),
-});
-
-function contentOf(data: string): string {
-  const chunk = UpstreamChunk.parse(JSON.parse(data));
-  return chunk.choices?.[0]?.delta?.content ?? '';
 }
 
 export type OpenAiCompatibleSettings = { baseUrl: string; model: string; apiKey: string };
@@ -48,63 +38,47 @@ class SilenceWatch {
   }
 }
 
+async function connect(
+  settings: OpenAiCompatibleSettings,
+  turns: readonly Turn[],
+  signal: AbortSignal,
+  watch: SilenceWatch,
+): Promise<Response> {
+  try {
+    return await watch.waitFor(
+      'connect',
+      fetch(`${settings.baseUrl}/v1/chat/completions`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'text/event-stream',
+          ...(settings.apiKey ? { Authorization: `Bearer ${settings.apiKey}` } : {}),
+        },
+        body: JSON.stringify({ model: settings.model, messages: upstreamMessages(turns), stream: true }),
+        signal,
+      }),
+    );
+  } catch (error) {
+    if (signal.aborted) throw error;
+    throw new UpstreamFailure('the model server could not be reached', { reason: errorReason(error) });
+  }
+}
+
 export function openAiCompatibleProvider(
   settings: OpenAiCompatibleSettings,
   timeouts: UpstreamTimeouts,
 ): AnswerProvider {
   return {
     model: settings.model,
-    async *answer(turns, signal) {
+    async *answer(turns, signal, log) {
       const watch = new SilenceWatch(timeouts);
       try {
-        yield* streamAnswer(settings, turns, AbortSignal.any([signal, watch.signal]), watch);
+        const combined = AbortSignal.any([signal, watch.signal]);
+        const response = await connect(settings, turns, combined, watch);
+        return yield* answerFrom(response, (work) => watch.waitFor('idle', work), log);
       } catch (error) {
         throw watch.signal.aborted ? watch.signal.reason : error;
       }
     },
   };
-}
-
-async function* streamAnswer(
-  settings: OpenAiCompatibleSettings,
-  turns: readonly Turn[],
-  signal: AbortSignal,
-  watch: SilenceWatch,
-): AsyncGenerator<string> {
-  const response = await watch.waitFor(
-    'connect',
-    fetch(`${settings.baseUrl}/v1/chat/completions`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Accept: 'text/event-stream',
-        ...(settings.apiKey ? { Authorization: `Bearer ${settings.apiKey}` } : {}),
-      },
-      body: JSON.stringify({ model: settings.model, messages: upstreamMessages(turns), stream: true }),
-      signal,
-    }),
-  );
-  if (!response.ok || response.body === null) {
-    throw new Error(`the language model server answered ${response.status}`);
-  }
-  const pending: string[] = [];
-  let finished = false;
-  const parser = createParser({
-    onEvent(event) {
-      if (event.data.trim() === '[DONE]') finished = true;
-      else if (!finished) pending.push(contentOf(event.data));
-    },
-  });
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  try {
-    while (!finished) {
-      const { done, value } = await watch.waitFor('idle', reader.read());
-      parser.feed(done ? decoder.decode() + '\n\n' : decoder.decode(value, { stream: true }));
-      for (const piece of pending.splice(0)) if (piece !== '') yield piece;
-      if (done) break;
-    }
-  } finally {
-    await reader.cancel().catch(() => undefined);
-  }
 }

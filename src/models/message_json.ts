@@ -3,4 +3,6 @@ export type MessageJson = {
   content: string | null;
   role: 'user' | 'system';
   c?: string;
+  /** Only on an answer that stopped arriving before it was finished; readers that do not know it ignore it. */
+  incomplete?: true;
 };

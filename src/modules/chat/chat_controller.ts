@@ -76,12 +76,7 @@ export class ChatController {
   /** Shows a stored conversation again; its token counts are not carried over. */
   reopenFromHistory(conversation: StoredConversation): void {
     this.isFromHistory = true;
-    this.replaceConversation(
-      conversation.map(
-        (entry) =>
-          new Message(entry.content ?? undefined, entry.role === 'user' ? MessageRole.user : MessageRole.system),
-      ),
-    );
+    this.replaceConversation(conversation.map((entry) => Message.fromStored(entry)));
   }
 
   /** A conversation seeded with a task template's own instruction. */

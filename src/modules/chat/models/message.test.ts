@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import * as v from 'valibot';
 
 import { ChatAiRequestModel, chatAiRequestSchema, isChunkJson } from './chat_ai_request_model';
+import { parseHistoryDocument } from '../../../models/history_document';
 import { Message, MessageRole } from './message';
 
 describe('Message.toJson', () => {
@@ -14,12 +15,62 @@ describe('Message.toJson', () => {
     expect(JSON.stringify(message.toJson())).toBe(json);
   });
 
+  test.each([
+    [
+      'an incomplete answer',
+      new Message('Half', MessageRole.system, undefined, true),
+      '{"content":"Half","role":"system","incomplete":true}',
+    ],
+    [
+      'a complete answer',
+      new Message('All', MessageRole.system, '2', false),
+      '{"content":"All","role":"system","c":"2"}',
+    ],
+  ])('%s: stored form', (_name, message, json) => {
+    expect(JSON.stringify(message)).toBe(json);
+  });
+
+  test('the backend gets content, role and count only, whatever the message is marked', () => {
+    const incomplete = new Message('Half', MessageRole.system, '4', true);
+    expect(incomplete.toRequestJson()).toEqual({ content: 'Half', role: 'system', c: '4' });
+  });
+
+  test('a count keeps the incomplete mark', () => {
+    expect(new Message('Half', MessageRole.system, undefined, true).withTokenCount('1').incomplete).toBe(true);
+  });
   test('adding a count makes a new message and leaves the original as it was', () => {
     const question = new Message('Hi', MessageRole.user);
     const counted = question.withTokenCount('3');
     expect(counted).not.toBe(question);
     expect(counted.toJson()).toEqual({ content: 'Hi', role: 'user', c: '3' });
     expect(question.tokenCount).toBeUndefined();
+  });
+});
+
+describe('Message.fromStored', () => {
+  test.each([
+    ['an incomplete answer', { content: 'Half', role: 'system', incomplete: true }, MessageRole.system, true],
+    ['a message older readers wrote', { content: 'Hi', role: 'user', c: '3' }, MessageRole.user, false],
+    ['a mark that is not true', { content: 'A', role: 'system', incomplete: 'yes' }, MessageRole.system, false],
+    ['an unknown role', { content: 'A', role: 'assistant' }, MessageRole.system, false],
+  ])('%s', (_name, entry, role, incomplete) => {
+    const message = Message.fromStored(entry);
+    expect(message).toMatchObject({ content: entry.content, role, incomplete });
+    expect(message.tokenCount).toBeUndefined();
+  });
+
+  test('an absent content reads back as absent', () => {
+    expect(Message.fromStored({ content: null, role: 'system' }).content).toBeUndefined();
+  });
+
+  test('a stored incomplete answer survives the history document and reads back as incomplete', () => {
+    const stored = JSON.parse(
+      JSON.stringify([[new Message('Q', MessageRole.user), new Message('Half', MessageRole.system, undefined, true)]]),
+    ) as unknown;
+    const parsed = parseHistoryDocument(stored);
+    expect(parsed.success).toBe(true);
+    if (!parsed.success) return;
+    expect(parsed.output[0].map((entry) => Message.fromStored(entry).incomplete)).toEqual([false, true]);
   });
 });
 

@@ -7,15 +7,42 @@ export enum MessageRole {
   system = 'system',
 }
 
+/** A stored message as far as the app reads it back; other members are not its business. */
+export interface StoredMessageFields {
+  content: string | null;
+  role: string;
+  incomplete?: unknown;
+}
+
 /** One entry of the conversation. Immutable: a count is added by replacing the message. */
 export class Message {
   constructor(
     readonly content: string | undefined,
     readonly role: MessageRole,
     readonly tokenCount?: string,
+    /** An answer whose stream ended before the backend said it was finished: what arrived, kept as such. */
+    readonly incomplete: boolean = false,
   ) {}
 
+  /** A message read back from the history: no token count; only `true` marks an answer as incomplete. */
+  static fromStored(entry: StoredMessageFields): Message {
+    return new Message(
+      entry.content ?? undefined,
+      entry.role === 'user' ? MessageRole.user : MessageRole.system,
+      undefined,
+      entry.incomplete === true,
+    );
+  }
+
+  /** The stored form; an incomplete answer says so in a member of its own. */
   toJson(): MessageJson {
+    const json = this.toRequestJson();
+    if (this.incomplete) json.incomplete = true;
+    return json;
+  }
+
+  /** The form sent to the backend: exactly content, role and the count when there is one. */
+  toRequestJson(): MessageJson {
     const json: MessageJson = {
       content: this.content ?? null,
       role: this.role === MessageRole.user ? 'user' : 'system',
@@ -30,7 +57,7 @@ export class Message {
   }
 
   withTokenCount(tokenCount: string): Message {
-    return new Message(this.content, this.role, tokenCount);
+    return new Message(this.content, this.role, tokenCount, this.incomplete);
   }
 }
 

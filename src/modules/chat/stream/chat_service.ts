@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import { Api } from '../../../api/api';
+import { S } from '../../../generated/l10n';
 import { HttpClient } from '../../../api/http_client';
 import { DEFAULT_IDLE_TIMEOUT_MS, IdleTimeout, readBody } from '../../../api/idle_timeout';
 import { platform } from '../../../platform';
@@ -16,7 +17,6 @@ import { chatHeaders } from './chat_headers';
 import { ChatStreamReader } from './chat_stream_reader';
 import { Message, MessageRole } from '../models/message';
 
-export const FAILURE_TOAST = 'Something want wrong';
 /** The backend's name for its assistant, which the app shows as "AI Bot". */
 const BACKEND_NAME = 'Qira';
 const SHOWN_NAME = 'AI Bot';
@@ -96,7 +96,7 @@ export class ChatService {
           url: `${settings().CHAT_BASE_URL}/api/chat`,
           method: 'POST',
           headers: chatHeaders(Constants.keyUserId),
-          body: JSON.stringify({ modelMap: modelMap(), messages: messages.map((message) => message.toJson()) }),
+          body: JSON.stringify({ modelMap: modelMap(), messages: messages.map((message) => message.toRequestJson()) }),
           signal: idle.signal,
         }),
       );
@@ -104,7 +104,7 @@ export class ChatService {
       if (response.status !== 200) {
         void response.body?.cancel().catch(() => undefined);
         if (response.status !== 404) log('get Chat status :--> ', response.statusText);
-        platform.toast.showShort(FAILURE_TOAST);
+        platform.toast.showShort(S.of().somethingWantWrong);
         controller.failExchange(exchange);
         return;
       }
@@ -122,7 +122,7 @@ export class ChatService {
         await this.keepStoppedAnswer(exchange, prompt, reader);
       } else {
         log('get Chat Error :--> ', errorText(error));
-        platform.toast.showShort(FAILURE_TOAST);
+        platform.toast.showShort(S.of().somethingWantWrong);
         controller.failExchange(exchange);
       }
     } finally {
@@ -173,7 +173,7 @@ export class ChatService {
       // Stopped before its answer came, the exchange leaves nothing.
       if (!exchange.stopped) {
         log('Get Scond Api Error :--> ', errorText(error));
-        platform.toast.showShort(FAILURE_TOAST);
+        platform.toast.showShort(S.of().somethingWantWrong);
         controller.failExchange(exchange);
       }
     } finally {

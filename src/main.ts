@@ -1,6 +1,7 @@
 import { LanguageChangeProvider } from './language_change_provider';
 import { installPlatform, platform } from './platform';
 import { realPlatform } from './platform/real';
+import type { IosAudioCategory } from './platform/speech_output';
 import { FirebaseUtils } from './shared/firebase_utils';
 import { AnalyticsUtils } from './utils/analytics';
 import { AppPreference } from './utils/app_preference';
@@ -41,11 +42,19 @@ export const defaultStartUpSteps: StartUpSteps = {
   storeDefaultLanguage: async () => {
     if (AppPreference.getLang() === '') void AppPreference.setLang('en');
   },
-  prepareSpeechOutput: () => platform.speechOutput.setIosPlaybackCategory(),
+  // A throwaway engine: the one that reads answers aloud belongs to the chat controller.
+  prepareSpeechOutput: () => platform.speechOutput.createEngine().setIosAudioCategory(speechAudioCategory),
   createLanguageProvider: () => new LanguageChangeProvider(),
   lockPortrait: () => platform.orientation.lockPortrait(),
   loadFonts: loadAppFonts,
   runApp: showRoot,
+};
+
+/** Speech plays over other apps' audio and reaches Bluetooth headsets and speakers. */
+export const speechAudioCategory: IosAudioCategory = {
+  category: 'playback',
+  options: ['allowBluetooth', 'allowBluetoothA2DP', 'mixWithOthers'],
+  mode: 'default',
 };
 
 function inBackground(label: string, work: Promise<unknown>): void {

@@ -1,6 +1,16 @@
 import * as Speech from 'expo-speech';
 import { Platform } from 'react-native';
 
+/** iOS audio-session options that speech output may ask for. */
+export type IosAudioCategoryOption = 'allowBluetooth' | 'allowBluetoothA2DP' | 'mixWithOthers';
+
+/** The iOS audio session that speech output plays in. */
+export interface IosAudioCategory {
+  category: 'playback';
+  options: readonly IosAudioCategoryOption[];
+  mode: 'default';
+}
+
 /** One read-aloud engine; its settings and completion handler belong to this object alone. */
 export interface SpeechOutputEngine {
   setLanguage(language: string): Promise<void>;
@@ -11,12 +21,12 @@ export interface SpeechOutputEngine {
   speak(text: string): Promise<void>;
   stop(): Promise<void>;
   setCompletionHandler(handler: () => void): void;
+  /** iOS: the audio session speech output plays in; elsewhere nothing. */
+  setIosAudioCategory(setting: IosAudioCategory): Promise<void>;
 }
 
 export interface SpeechOutput {
   createEngine(): SpeechOutputEngine;
-  /** iOS: playback category that mixes with other audio and reaches Bluetooth; elsewhere nothing. */
-  setIosPlaybackCategory(): Promise<void>;
 }
 
 /** The app's rates put the normal speaking rate at 0.5; expo-speech puts it at 1. */
@@ -62,14 +72,21 @@ class ExpoSpeechEngine implements SpeechOutputEngine {
   setCompletionHandler(handler: () => void) {
     this.onDone = handler;
   }
+  async setIosAudioCategory(setting: IosAudioCategory) {
+    if (Platform.OS !== 'ios') return;
+    // Loaded only here, so the other builds never carry the audio module in their start bundle.
+    const { setAudioModeAsync } = await import('expo-audio');
+    // expo-audio's playback session (silent switch ignored, no recording) in the default mode. iOS
+    // routes that category to Bluetooth A2DP outputs by itself, and the hands-free Bluetooth option
+    // concerns input routes, which a session without recording has none of: neither needs a setting.
+    await setAudioModeAsync({
+      playsInSilentMode: setting.category === 'playback',
+      allowsRecording: false,
+      interruptionMode: setting.options.includes('mixWithOthers') ? 'mixWithOthers' : 'doNotMix',
+    });
+  }
 }
 
 export const speechOutput: SpeechOutput = {
   createEngine: () => new ExpoSpeechEngine(),
-  setIosPlaybackCategory: async () => {
-    if (Platform.OS !== 'ios') return;
-    // Loaded only here, so the other builds never carry the audio module in their start bundle.
-    const { setAudioModeAsync } = await import('expo-audio');
-    await setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'mixWithOthers' });
-  },
 };

@@ -3,7 +3,7 @@ import type { CrashReporter } from '../crash_reporter';
 import type { Platform } from '../index';
 import { remoteBoolean, remoteInteger, type RemoteConfigClient, type RemoteConfigSettings } from '../remote_config';
 import type { RecognitionResult } from '../speech_input';
-import type { SpeechOutputEngine } from '../speech_output';
+import type { IosAudioCategory, SpeechOutputEngine } from '../speech_output';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePushMessaging } from './fake_push_messaging';
 import { MemoryKeyValueStore, memoryKeyValueStoreProvider } from './memory_key_value_store';
@@ -96,6 +96,9 @@ export class FakeSpeechEngine implements SpeechOutputEngine {
   setCompletionHandler(handler: () => void) {
     this.handler = handler;
   }
+  async setIosAudioCategory(setting: IosAudioCategory) {
+    this.calls.push(`audio category ${setting.category} [${setting.options.join(', ')}] ${setting.mode}`);
+  }
   finish() {
     this.handler?.();
   }
@@ -103,14 +106,10 @@ export class FakeSpeechEngine implements SpeechOutputEngine {
 
 export class FakeSpeechOutput {
   readonly engines: FakeSpeechEngine[] = [];
-  iosCategorySet = 0;
   createEngine() {
     const engine = new FakeSpeechEngine();
     this.engines.push(engine);
     return engine;
-  }
-  async setIosPlaybackCategory() {
-    this.iosCategorySet += 1;
   }
 }
 

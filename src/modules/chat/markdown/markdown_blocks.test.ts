@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { Lexer, type Token } from 'marked';
 
 import { MarkdownBlocks } from './markdown_blocks';
+import { limitNesting, MAX_INDENT, MAX_QUOTE_DEPTH } from './nesting_limit';
 
 const whole = (text: string) =>
   JSON.stringify(new Lexer({ gfm: true, breaks: true }).lex(text.replace(/\r\n?/g, '\n')));
@@ -70,5 +71,26 @@ describe('Markdown blocks of a growing text', () => {
     const blocks = new MarkdownBlocks();
     blocks.blocksOf('- one\n- two');
     expect(shown(blocks.blocksOf('Plain'))).toBe(whole('Plain'));
+  });
+});
+
+describe('nesting limit', () => {
+  test.each([
+    ['quotes and lists of ordinary depth', '> a\n> > b\n\n- x\n  - y\n    - z\n\n```\n    indented code\n```'],
+    ['eight quote levels', '> > > > > > > > eight'],
+    ['text without nesting', 'plain'],
+  ])('%s pass unchanged', (_name, text) => {
+    expect(limitNesting(text)).toBe(text);
+  });
+
+  test.each([
+    [
+      'quote markers past the limit become text',
+      `${'>'.repeat(12)} x`,
+      `${'>'.repeat(MAX_QUOTE_DEPTH)}${'\\>'.repeat(4)} x`,
+    ],
+    ['indentation past the limit is cut to it', `${' '.repeat(60)}- x`, `${' '.repeat(MAX_INDENT)}- x`],
+  ])('%s', (_name, text, limited) => {
+    expect(limitNesting(text)).toBe(limited);
   });
 });

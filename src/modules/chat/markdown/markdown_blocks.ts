@@ -1,5 +1,7 @@
 import { Lexer, type MarkedOptions, type Token } from 'marked';
 
+import { limitNesting } from './nesting_limit';
+
 /** Single line breaks stay line breaks, as answers are written; tables and strike-through as on GitHub. */
 const OPTIONS: MarkedOptions = { gfm: true, breaks: true };
 
@@ -21,7 +23,7 @@ export class MarkdownBlocks {
 
   blocksOf(source: string): readonly Token[] {
     // The lexer reads CR LF and CR as LF; doing it first keeps the blocks' offsets those of the text.
-    const text = source.replace(/\r\n?/g, '\n');
+    const text = limitNesting(source.replace(/\r\n?/g, '\n'));
     if (text === this.text) return this.blocks;
     const grows = text.startsWith(this.text) && !this.hasLinkDefinitions;
     const kept = grows ? this.blocks.slice(0, this.keptCount()) : [];

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FakePlatform } from '../../../platform/testing/fake_platform';
 import { setUpChat } from '../../../testing/chat_setup';
+import { MarkdownBlocks } from './markdown_blocks';
 import { decodeEntities, isWebLink, MarkdownText } from './markdown_text';
 
 let fake: FakePlatform;
@@ -57,4 +58,49 @@ test.each([
   ['&unknown; &#0; & alone', '&unknown; &#0; & alone'],
 ])('character references: %s', (text, shown) => {
   expect(decodeEntities(text)).toBe(shown);
+});
+
+describe('hostile answers', () => {
+  const deepList = Array.from({ length: 3000 }, (_, level) => `${' '.repeat(level * 2)}- level ${level}`).join('\n');
+  test.each([
+    ['10,000 nested quotes', `${'>'.repeat(10000)} deepest`, /deepest/],
+    ['10,000 spaced quotes', `${'> '.repeat(10000)}deepest`, /deepest/],
+    ['3,000 list levels', deepList, /level 2999/],
+  ])('%s render, cut to a bounded depth, without throwing', async (_name, text, shown) => {
+    await render(<MarkdownText text={text} testID="answer" />);
+    expect(screen.getByTestId('answer')).toHaveTextContent(shown);
+  });
+
+  test('a message that cannot be drawn shows its text plainly instead of taking the screen down', async () => {
+    const lex = jest.spyOn(MarkdownBlocks.prototype, 'blocksOf').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await render(<MarkdownText text={'**bold** answer'} testID="answer" />);
+      expect(screen.getByTestId('answer')).toHaveTextContent('**bold** answer');
+    } finally {
+      lex.mockRestore();
+      errors.mockRestore();
+    }
+  });
+
+  test('a table wider than the bubble scrolls sideways and keeps every column', async () => {
+    const header = Array.from({ length: 8 }, (_, column) => `c${column + 1}`);
+    const table = [
+      `| ${header.join(' | ')} |`,
+      `|${' --- |'.repeat(8)}`,
+      `| ${header.map((c) => `${c}v`).join(' | ')} |`,
+    ];
+    await render(<MarkdownText text={table.join('\n')} />);
+    expect(screen.getByTestId('wide-table')).toBeTruthy();
+    expect(screen.getByText('c8')).toBeTruthy();
+    expect(screen.getByText('c8v')).toBeTruthy();
+  });
+
+  test('a narrow table shares the width as before', async () => {
+    await render(<MarkdownText text={'| a | b |\n| - | - |\n| 1 | 2 |'} />);
+    expect(screen.queryByTestId('wide-table')).toBeNull();
+    expect(screen.getByText('2')).toBeTruthy();
+  });
 });

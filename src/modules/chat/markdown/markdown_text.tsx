@@ -1,5 +1,5 @@
 import type { Token, Tokens } from 'marked';
-import { memo, useState, type ReactNode } from 'react';
+import { Component, memo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { S } from '../../../generated/l10n';
@@ -44,12 +44,14 @@ const useStyles = stylesPerReferenceSize(() =>
     tableRow: { flexDirection: 'row', borderColor: rgba(AppColors.greyTextColor, 0.2) },
     tableRule: { borderTopWidth: 1 },
     tableCell: { flex: 1, padding: vw(1.5) },
+    wideTableCell: { width: vw(28), padding: vw(1.5) },
     quote: { borderLeftWidth: 3, borderColor: rgba(AppColors.greyTextColor, 0.3), paddingLeft: vw(3), gap: vw(2) },
     rule: { height: 1, backgroundColor: rgba(AppColors.greyTextColor, 0.3) },
   }),
 );
 
 const HEADING_SIZES = [18, 16.5, 15.5, 15, 14.5, 14];
+const MAX_BLOCK_DEPTH = 8;
 
 /** Only web pages open from an answer; an answer's link could name any scheme. */
 export function isWebLink(url: string): boolean {
@@ -138,7 +140,7 @@ function CodeBlock({ code, language }: { code: string; language: string }) {
   );
 }
 
-function ListBlock({ token, align }: { token: Tokens.List; align: TextStyle['textAlign'] }) {
+function ListBlock({ token, align, depth }: { token: Tokens.List; align: TextStyle['textAlign']; depth: number }) {
   const styles = useStyles();
   const first = typeof token.start === 'number' ? token.start : 1;
   return (
@@ -148,7 +150,7 @@ function ListBlock({ token, align }: { token: Tokens.List; align: TextStyle['tex
           <Text style={[styles.body, styles.listMarker]}>{token.ordered ? `${first + index}.` : '•'}</Text>
           <View style={styles.listItem}>
             {item.tokens.map((child, childIndex) => (
-              <Block key={childIndex} token={child} align={align} />
+              <Block key={childIndex} token={child} align={align} depth={depth + 1} />
             ))}
           </View>
         </View>
@@ -157,31 +159,52 @@ function ListBlock({ token, align }: { token: Tokens.List; align: TextStyle['tex
   );
 }
 
+/** Up to this many columns share the bubble's width; a wider table scrolls sideways instead of cutting columns off. */
+const FITTING_COLUMNS = 4;
+
 function TableBlock({ token }: { token: Tokens.Table }) {
   const styles = useStyles();
+  const wide = token.header.length > FITTING_COLUMNS;
+  const cellStyle = wide ? styles.wideTableCell : styles.tableCell;
   const row = (cells: Tokens.TableCell[], header: boolean, key: number) => (
     <View key={key} style={[styles.tableRow, key > 0 && styles.tableRule]}>
       {cells.map((cell, index) => (
         <Text
           key={index}
-          style={[styles.body, header && styles.strong, styles.tableCell, { textAlign: cell.align ?? 'left' }]}
+          style={[styles.body, header && styles.strong, cellStyle, { textAlign: cell.align ?? 'left' }]}
         >
           {inline(cell.tokens)}
         </Text>
       ))}
     </View>
   );
-  return (
+  const table = (
     <View style={styles.table}>
       {row(token.header, true, 0)}
       {token.rows.map((cells, index) => row(cells, false, index + 1))}
     </View>
   );
+  if (!wide) return table;
+  return (
+    <ScrollView horizontal testID="wide-table">
+      {table}
+    </ScrollView>
+  );
 }
 
 /** One block; blocks that are final keep their object, so a memo skips them while the answer grows. */
-const Block = memo(function Block({ token, align }: { token: Token; align: TextStyle['textAlign'] }): ReactNode {
+const Block = memo(function Block({
+  token,
+  align,
+  depth = 0,
+}: {
+  token: Token;
+  align: TextStyle['textAlign'];
+  depth?: number;
+}): ReactNode {
   const styles = useStyles();
+  // Deeper levels are shown as their text: no answer means them, and each level nests views.
+  if (depth > MAX_BLOCK_DEPTH) return <Text style={styles.body}>{token.raw}</Text>;
   switch (token.type) {
     case 'space':
     case 'def':
@@ -202,14 +225,14 @@ const Block = memo(function Block({ token, align }: { token: Token; align: TextS
     case 'code':
       return <CodeBlock code={token.text} language={token.lang ?? ''} />;
     case 'list':
-      return <ListBlock token={token as Tokens.List} align={align} />;
+      return <ListBlock token={token as Tokens.List} align={align} depth={depth} />;
     case 'table':
       return <TableBlock token={token as Tokens.Table} />;
     case 'blockquote':
       return (
         <View style={styles.quote}>
           {token.tokens?.map((child, index) => (
-            <Block key={index} token={child} align={align} />
+            <Block key={index} token={child} align={align} depth={depth + 1} />
           ))}
         </View>
       );
@@ -228,7 +251,15 @@ export interface MarkdownTextProps {
 }
 
 /** An answer's Markdown as native text: paragraphs, emphasis, lists, headings, code, quotes, tables and links. */
-export function MarkdownText({ text, align = 'left', testID }: MarkdownTextProps) {
+export function MarkdownText(props: MarkdownTextProps) {
+  return (
+    <MarkdownBoundary text={props.text} testID={props.testID}>
+      <MarkdownBody {...props} />
+    </MarkdownBoundary>
+  );
+}
+
+function MarkdownBody({ text, align = 'left', testID }: MarkdownTextProps) {
   const styles = useStyles();
   const [parser] = useState(() => new MarkdownBlocks());
   const blocks = parser.blocksOf(text);
@@ -238,5 +269,32 @@ export function MarkdownText({ text, align = 'left', testID }: MarkdownTextProps
         <Block key={index} token={block} align={align} />
       ))}
     </View>
+  );
+}
+
+/** A message whose Markdown cannot be drawn shows as plain text; the conversation around it stays. */
+class MarkdownBoundary extends Component<{ text: string; testID?: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log('markdown not drawn :--> ', error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return <PlainText text={this.props.text} testID={this.props.testID} />;
+  }
+}
+
+function PlainText({ text, testID }: { text: string; testID?: string }) {
+  const styles = useStyles();
+  return (
+    <Text testID={testID} style={styles.body}>
+      {text}
+    </Text>
   );
 }

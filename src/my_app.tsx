@@ -29,11 +29,12 @@ import {
   SCREEN_ROUTE,
   screenFor,
   SHEET_ROUTE,
+  type RouteParamList,
   type RouteParams,
 } from './utils/navigation';
 import { DailyReminder } from './utils/notifications';
 import { find, put } from './lib/registry';
-import { Routes } from './routes';
+import { Routes, type TestRouteName } from './routes';
 import { RouteNames } from './utils/route_names';
 import { initialSafeAreaMetrics } from './utils/safe_area_metrics';
 import { recordReferenceSize } from './utils/size_units';
@@ -78,7 +79,7 @@ const theme: Theme = {
   },
 };
 
-const linking: LinkingOptions<Record<string, RouteParams>> = {
+const linking: LinkingOptions<RouteParamList> = {
   prefixes: [],
   // An address opened directly gets the start-up road's destination below it instead of the splash.
   // The bare address names no route, so it opens the first one without the route table's paths
@@ -93,7 +94,7 @@ const linking: LinkingOptions<Record<string, RouteParams>> = {
   },
 };
 
-const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
+const Stack = createNativeStackNavigator<RouteParamList & { [name: TestRouteName]: undefined }>();
 
 /** A screen handed over at run time; opened from a stale or typed address there is none to show. */
 function GenericScreen({ route }: { route: { params?: RouteParams } }) {

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { SplashScreen } from './modules/splash/splash_screen';
 import { testPages } from './testing/test_pages';
+import type { RouteName } from './utils/route_args';
 import { RouteNames } from './utils/route_names';
 import { screenOnDemand } from './widget/screen_on_demand';
 
@@ -17,8 +18,11 @@ const OnBoardingScreen = screenOnDemand(async () => (await screens()).OnBoarding
 const AICourseViewAllScreen = screenOnDemand(async () => (await screens()).AICourseViewAllScreen);
 const CourseQuestionsScreen = screenOnDemand(async () => (await screens()).CourseQuestionsScreen);
 
+/** Pages only a test build registers are named `/__…`, apart from the app's routes. */
+export type TestRouteName = `/__${string}`;
+
 export interface Page {
-  name: string;
+  name: RouteName | TestRouteName;
   builder: () => ReactElement;
 }
 

@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { captureLog } from '../lib/log';
+import { unawaited } from '../lib/unawaited';
 import {
   Navigation,
   navigationRef,
@@ -15,11 +16,12 @@ import {
   useRouteArg,
   type RouteParams,
 } from './navigation';
+import { RouteNames } from './route_names';
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams>>();
 
 function Named({ name }: { name: string }) {
-  const arg = useRouteArg();
+  const arg = useRouteArg(RouteNames.chatRoomScreen);
   return <Text>{`${name}${arg === undefined ? '' : ` ${String(arg)}`}`}</Text>;
 }
 
@@ -66,6 +68,38 @@ test('pushNamed hands its argument to the route and completes when that route is
   await act(async () => Navigation.pop());
   expect(popped).toBe(true);
   expect(Navigation.stack()).toEqual(['/splash']);
+});
+
+test('a wrong argument is a compile error; one that comes anyway, as from an edited address, reads as none', async () => {
+  // Compiled, never called: `tsc` fails on any line here that stops being refused.
+  const refused = [
+    // @ts-expect-error the course questions need their course
+    () => Navigation.pushNamed(RouteNames.courseQuestionsScreen),
+    // @ts-expect-error a course is a map with its position in the list
+    () => Navigation.pushNamed(RouteNames.courseQuestionsScreen, { name: 'Travel' }),
+    // @ts-expect-error the language screen's argument is a boolean
+    () => Navigation.pushNamed(RouteNames.languageScreen, 'true'),
+    // @ts-expect-error the settings take no argument
+    () => Navigation.pushNamed(RouteNames.settings, true),
+    // @ts-expect-error only the route table's names
+    () => Navigation.pushNamed('/nowhere'),
+    // @ts-expect-error a route that needs its argument cannot be opened without it
+    () => Navigation.replaceAll(RouteNames.courseQuestionsScreen),
+    // @ts-expect-error a route that needs its argument cannot be opened without it
+    () => Navigation.popAndPushNamed(RouteNames.courseQuestionsScreen),
+    // @ts-expect-error a route without an argument has none to read
+    () => useRouteArg(RouteNames.dashboard),
+    (): string | undefined => useRouteArg(RouteNames.chatRoomScreen),
+    // @ts-expect-error the language screen's argument reads as a boolean
+    (): string | undefined => useRouteArg(RouteNames.languageScreen),
+  ];
+  void refused;
+  await renderStack();
+  await act(async () => {
+    // @ts-expect-error a title is text
+    unawaited(Navigation.pushNamed(RouteNames.chatRoomScreen, 3), 'push failed-->');
+  });
+  expect(screen.getByText('/chatRoomScreen')).toBeTruthy();
 });
 
 test('push shows an unnamed screen, and pop on the only route does nothing', async () => {

@@ -1,18 +1,42 @@
 // From the core, not the web bindings: those belong to the root's own chunk.
 import { CommonActions, createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/core';
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 
 import { firstScreenShown } from './first_screen';
 import { log } from '../lib/log';
-import { RouteNames } from './route_names';
+import { argumentIsJson, readRouteArg, type ArgumentRoute, type RouteArgs, type RouteName } from './route_args';
 
 /** The two routes that show a screen handed over at run time instead of a named page. */
 export const SCREEN_ROUTE = '__screen';
 export const SHEET_ROUTE = '__sheet';
 
+/** Route params as they arrive, from a push or from an address: nothing about them is known yet. */
 export type RouteParams = { arg?: unknown; screenId?: number } | undefined;
 
-export const navigationRef = createNavigationContainerRef<Record<string, RouteParams>>();
+/** A route's params for its argument type: none, an argument it can do without, or one it needs. */
+type ParamsFor<A> = [A] extends [undefined]
+  ? undefined
+  : undefined extends A
+    ? { arg?: Exclude<A, undefined> } | undefined
+    : { arg: A };
+
+/** Every route of the stack with its params; the named ones are keyed by their names. */
+export type RouteParamList = { [N in RouteName]: ParamsFor<RouteArgs[N]> } & {
+  [SCREEN_ROUTE]: { screenId: number };
+  [SHEET_ROUTE]: { screenId: number };
+};
+
+/** What `pushNamed` takes after the name: the argument where the route needs one, optional where it may have one. */
+type PushArgs<N extends RouteName> = [RouteArgs[N]] extends [undefined]
+  ? []
+  : undefined extends RouteArgs[N]
+    ? [arg?: RouteArgs[N]]
+    : [arg: RouteArgs[N]];
+
+/** The routes that can be opened without an argument. */
+type RouteWithoutArg = { [N in RouteName]: undefined extends RouteArgs[N] ? N : never }[RouteName];
+
+export const navigationRef = createNavigationContainerRef<RouteParamList>();
 
 const screens = new Map<number, () => ReactElement>();
 const popWaiters = new Map<string, (value: unknown) => void>();
@@ -83,7 +107,8 @@ export class Navigation {
   }
 
   /** Completes when the pushed route has been popped. */
-  static pushNamed(name: string, arg?: unknown): Promise<unknown> {
+  static pushNamed<N extends RouteName>(name: N, ...args: PushArgs<N>): Promise<unknown> {
+    const [arg] = args as unknown[];
     return new Promise((resolve) =>
       whenReady(() => {
         pushRoute(name, arg === undefined ? undefined : { arg });
@@ -100,11 +125,11 @@ export class Navigation {
     });
   }
 
-  static popAndPushNamed(name: string): void {
+  static popAndPushNamed(name: RouteWithoutArg): void {
     whenReady(() => navigationRef.dispatch(StackActions.replace(name)));
   }
 
-  static replaceAll(name: string): void {
+  static replaceAll(name: RouteWithoutArg): void {
     whenReady(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] })));
   }
 
@@ -113,12 +138,6 @@ export class Navigation {
     return stackRoutes().map((route) => route.name);
   }
 }
-
-// Their argument is a map or a boolean; a text argument stands in the address as it is.
-const JSON_ARGUMENT_ROUTES: ReadonlySet<string> = new Set([
-  RouteNames.courseQuestionsScreen,
-  RouteNames.languageScreen,
-]);
 
 function decodeJsonArgument(text: string): unknown {
   try {
@@ -135,11 +154,16 @@ function decodeJsonArgument(text: string): unknown {
  */
 export function routeLinking(name: string) {
   const path = name.slice(1);
-  if (!JSON_ARGUMENT_ROUTES.has(name)) return path;
+  // A text argument stands in the address as it is.
+  if (!argumentIsJson(name)) return path;
   return { path, stringify: { arg: (value: unknown) => JSON.stringify(value) }, parse: { arg: decodeJsonArgument } };
 }
 
-/** The single argument the current route was pushed with, if any. */
-export function useRouteArg(): unknown {
-  return (useRoute().params as RouteParams)?.arg;
+/**
+ * The argument the current route was opened with, as route `name` takes it. An address can carry
+ * anything: an argument of the wrong shape reads as the route's fallback.
+ */
+export function useRouteArg<N extends ArgumentRoute>(name: N): RouteArgs[N] {
+  const raw = (useRoute().params as RouteParams)?.arg;
+  return useMemo(() => readRouteArg(name, raw), [name, raw]);
 }

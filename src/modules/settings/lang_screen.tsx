@@ -7,6 +7,7 @@ import { AppColors, rgba, withOpacity } from '../../utils/app_colors';
 import { scaledImageSize } from '../../utils/asset_size';
 import { spaceGrotesk } from '../../utils/fonts';
 import { useRouteArg } from '../../utils/navigation';
+import { RouteNames } from '../../utils/route_names';
 import { SizeUtils } from '../../utils/size_utils';
 import { vt, vw } from '../../utils/size_units';
 import { CommonText } from '../../widget/common_text';
@@ -68,7 +69,7 @@ function rowsOf(list: readonly Language[]): Language[][] {
 
 /** The language choice: on the first run it leads to the main shell, from the settings back to them. */
 export const LangScreen = observer(function LangScreen() {
-  const showBack = useRouteArg() === true;
+  const showBack = useRouteArg(RouteNames.languageScreen) === true;
   const [controller] = useState(() => {
     const created = new LangController();
     created.onInit();

@@ -8,7 +8,7 @@ import type { SplashController } from './splash_controller';
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Where the start-up road leads: the introduction until it has been seen, then the main shell. */
-export function roadDestination(): string {
+export function roadDestination(): typeof RouteNames.dashboard | typeof RouteNames.onBoardingScreen {
   return AppPreference.getIntroScreen() ? RouteNames.dashboard : RouteNames.onBoardingScreen;
 }
 

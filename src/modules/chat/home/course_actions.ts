@@ -1,31 +1,15 @@
 import { runInAction } from 'mobx';
-import * as v from 'valibot';
 
-import { log } from '../../../lib/log';
+import { unawaited } from '../../../lib/unawaited';
 import { Navigation } from '../../../utils/navigation';
+import type { CourseArgument } from '../../../utils/route_args';
 import { RouteNames } from '../../../utils/route_names';
 import type { ChatController } from '../chat_controller';
-import { courseSchema, type En } from '../../../models/ai_help';
-
-/** The argument of the course questions route: the course itself and its position, which picks the colour. */
-export interface CourseArgument {
-  en: En;
-  index: number;
-}
-
-const courseArgumentSchema = v.object({ en: courseSchema, index: v.pipe(v.number(), v.safeInteger(), v.minValue(0)) });
+import type { En } from '../../../models/ai_help';
 
 export function openCourse(course: En, index: number): void {
   const argument: CourseArgument = { en: course, index };
-  void Navigation.pushNamed(RouteNames.courseQuestionsScreen, argument);
-}
-
-/** The route's argument; one that is no course (an edited address, say) gives an empty course. */
-export function readCourseArgument(arg: unknown): CourseArgument {
-  const parsed = v.safeParse(courseArgumentSchema, arg);
-  if (parsed.success) return parsed.output;
-  log('course questions argument unusable-->', parsed.issues.map((issue) => issue.message).join('; '));
-  return { en: {}, index: 0 };
+  unawaited(Navigation.pushNamed(RouteNames.courseQuestionsScreen, argument), 'open course failed-->');
 }
 
 /** A fresh conversation with a prepared question in the field, ready to send; the course name titles the room. */
@@ -34,6 +18,9 @@ export function askPreparedQuestion(chat: ChatController, question: string, cour
     chat.isTextEntered = true;
     chat.resetConversation();
   });
-  void Navigation.pushNamed(RouteNames.chatRoomScreen, courseName ? courseName : undefined);
+  unawaited(
+    Navigation.pushNamed(RouteNames.chatRoomScreen, courseName ? courseName : undefined),
+    'open chat failed-->',
+  );
   chat.inputController.setText(question);
 }

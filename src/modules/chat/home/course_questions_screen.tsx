@@ -7,10 +7,11 @@ import { AppColors, rgba } from '../../../utils/app_colors';
 import { spaceGrotesk } from '../../../utils/fonts';
 import { useRouteArg } from '../../../utils/navigation';
 import { find } from '../../../lib/registry';
+import { RouteNames } from '../../../utils/route_names';
 import { vt, vw } from '../../../utils/size_units';
 import { BackButton } from '../../../widget/custom_app_bar';
 import { ChatController } from '../chat_controller';
-import { askPreparedQuestion, readCourseArgument } from './course_actions';
+import { askPreparedQuestion } from './course_actions';
 import { CoursePicture, QuestionRow } from './home_screen_cards';
 
 const EXPANDED = 180;
@@ -19,11 +20,11 @@ const PICTURE = 80;
 
 /** The questions of one course under a bar that collapses as the page scrolls. */
 export const CourseQuestionsScreen = observer(function CourseQuestionsScreen() {
-  const arg = useRouteArg();
+  const argument = useRouteArg(RouteNames.courseQuestionsScreen);
   // The page shows the course it was opened with, whatever later happens to the course list.
   const [{ en: course, index, chat }] = useState(() => {
     void AnalyticsUtils.logScreen('new course questions screen');
-    return { ...readCourseArgument(arg), chat: find(ChatController) };
+    return { ...argument, chat: find(ChatController) };
   });
   const scrollY = useRef(new Animated.Value(0)).current;
   const travel = EXPANDED - COLLAPSED;

@@ -8,6 +8,7 @@ import { AnalyticsUtils } from '../../../shared/analytics_utils';
 import { AppColors, rgba } from '../../../utils/app_colors';
 import { spaceGrotesk } from '../../../utils/fonts';
 import { Navigation, useRouteArg } from '../../../utils/navigation';
+import { RouteNames } from '../../../utils/route_names';
 import { stylesPerReferenceSize, vt, vw } from '../../../utils/size_units';
 import { unawaited } from '../../../lib/unawaited';
 import { useController } from '../../../utils/use_controller';
@@ -28,8 +29,7 @@ const useStyles = stylesPerReferenceSize(() =>
 
 export const ChatRoomScreen = observer(function ChatRoomScreen() {
   const controller = useController(ChatController);
-  const arg = useRouteArg();
-  const title = typeof arg === 'string' ? arg : undefined;
+  const title = useRouteArg(RouteNames.chatRoomScreen);
   const [speech] = useState(() => new SpeechToTextManager());
   const navigation = useNavigation();
   const styles = useStyles();

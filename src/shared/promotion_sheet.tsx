@@ -1,10 +1,11 @@
 import { Image as NetworkImage } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, Text, View, type TextStyle } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { platform } from '../platform';
 import { rgba } from '../utils/app_colors';
 import { Navigation } from '../utils/navigation';
+import { stylesPerReferenceSize } from '../utils/size_units';
 import { showBottomSheet } from '../widget/bottom_sheet';
 import { AnalyticsUtils } from './analytics_utils';
 import { FeatureUtils } from './feature_utils';
@@ -51,51 +52,41 @@ const accent = (style: PromotionSheetStyle) => rgba(style.accentColors[0]);
 
 function Picture({ address, size }: { address: string; size: number }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(address === '' ? 'failed' : 'loading');
+  const styles = useStyles();
+  const square = { width: size, height: size };
   return (
-    <View
-      style={{
-        width: size,
-        height: size,
-        borderRadius: 15,
-        overflow: 'hidden',
-        backgroundColor: rgba(NEAR_BLACK),
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <View style={[styles.picture, square]}>
       {address !== '' && state !== 'failed' && (
         <NetworkImage
           testID="promotion-picture"
           source={{ uri: address }}
           contentFit="cover"
-          style={{ position: 'absolute', width: size, height: size }}
+          style={[styles.pictureImage, square]}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
         />
       )}
       {state === 'loading' && <ActivityIndicator color="rgba(0, 0, 0, 0.7)" />}
       {state === 'failed' && (
-        <Image
-          testID="promotion-picture-fallback"
-          source={pictureIcon}
-          style={{ width: 25, height: 25, tintColor: 'rgba(255, 255, 255, 0.8)' }}
-        />
+        <Image testID="promotion-picture-fallback" source={pictureIcon} style={styles.pictureFallback} />
       )}
     </View>
   );
 }
 
 function Stars({ tint }: { tint: string }) {
+  const styles = useStyles();
+  const tinted = { tintColor: tint };
   return (
-    <View accessibilityLabel={`Rated ${SHOWN_RATING} of 5`} style={{ flexDirection: 'row', marginTop: 4 }}>
+    <View accessibilityLabel={`Rated ${SHOWN_RATING} of 5`} style={styles.stars}>
       {[0, 1, 2, 3, 4].map((index) => {
         const fill = Math.max(0, Math.min(1, SHOWN_RATING - index));
         return (
-          <View key={index} style={{ width: STAR_SIZE, height: STAR_SIZE }}>
-            <Image source={emptyStar} style={{ width: STAR_SIZE, height: STAR_SIZE, tintColor: tint, opacity: 0.35 }} />
+          <View key={index} style={styles.star}>
+            <Image source={emptyStar} style={[styles.star, styles.emptyStar, tinted]} />
             {fill > 0 && (
-              <View style={{ position: 'absolute', width: STAR_SIZE * fill, height: STAR_SIZE, overflow: 'hidden' }}>
-                <Image source={fullStar} style={{ width: STAR_SIZE, height: STAR_SIZE, tintColor: tint }} />
+              <View style={[styles.starFill, { width: STAR_SIZE * fill }]}>
+                <Image source={fullStar} style={[styles.star, tinted]} />
               </View>
             )}
           </View>
@@ -108,6 +99,8 @@ function Stars({ tint }: { tint: string }) {
 function PromotionSheet({ model, style }: { model: OtherAppPopUpModel; style: PromotionSheetStyle }) {
   const content = promotionContent(model, platform.deviceInfo.os);
   const tint = accent(style);
+  const styles = useStyles();
+  const closeSize = style.closeButtonSize;
   const close = () => {
     logFeature('promotion_dialog_close');
     Navigation.pop();
@@ -118,53 +111,25 @@ function PromotionSheet({ model, style }: { model: OtherAppPopUpModel; style: Pr
     Navigation.pop();
   };
   return (
-    <View testID="promotion-sheet" style={{ paddingBottom: 20 }}>
-      <View
-        style={{
-          flexDirection: 'row',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          paddingRight: 16,
-          paddingTop: 16,
-        }}
-      >
-        <View
-          style={{
-            backgroundColor: tint,
-            borderTopRightRadius: 12,
-            borderBottomRightRadius: 12,
-            paddingHorizontal: 12,
-            paddingVertical: 3,
-          }}
-        >
-          <Text style={{ color: 'white', fontSize: 12 }}>Ad</Text>
+    <View testID="promotion-sheet" style={styles.sheet}>
+      <View style={styles.top}>
+        <View style={[styles.badge, { backgroundColor: tint }]}>
+          <Text style={styles.badgeText}>Ad</Text>
         </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
           testID="promotion-close"
           onPress={close}
-          style={{
-            width: style.closeButtonSize,
-            height: style.closeButtonSize,
-            borderRadius: style.closeButtonSize / 2,
-            backgroundColor: rgba(NEAR_BLACK),
-            alignItems: 'center',
-            justifyContent: 'center',
-            shadowColor: 'white',
-            shadowOpacity: 0.9,
-            shadowRadius: 2,
-            shadowOffset: { width: 0, height: 0 },
-            elevation: 2,
-          }}
+          style={[styles.close, { width: closeSize, height: closeSize, borderRadius: closeSize / 2 }]}
         >
-          <Text style={{ color: tint, fontSize: 20, lineHeight: 22, fontWeight: '700' }}>✕</Text>
+          <Text style={[styles.closeMark, { color: tint }]}>✕</Text>
         </Pressable>
       </View>
-      <View style={{ paddingHorizontal: 16 }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 12 }}>
+      <View style={styles.body}>
+        <View style={styles.app}>
           <Picture address={content.image} size={style.pictureSize} />
-          <View style={{ flex: 1, marginLeft: 12 }}>
+          <View style={styles.appText}>
             <Text numberOfLines={2} style={style.nameStyle}>
               {content.name}
             </Text>
@@ -172,21 +137,14 @@ function PromotionSheet({ model, style }: { model: OtherAppPopUpModel; style: Pr
             <Stars tint={tint} />
           </View>
         </View>
-        <Text numberOfLines={2} style={[style.descriptionStyle, { marginTop: 12 }]}>
+        <Text numberOfLines={2} style={[style.descriptionStyle, styles.description]}>
           {content.description}
         </Text>
         <Pressable
           accessibilityRole="button"
           testID="promotion-open-app"
           onPress={openApp}
-          style={{
-            height: style.buttonHeight,
-            borderRadius: 30,
-            backgroundColor: tint,
-            alignItems: 'center',
-            justifyContent: 'center',
-            marginTop: 16,
-          }}
+          style={[styles.openApp, { height: style.buttonHeight, backgroundColor: tint }]}
         >
           <Text style={style.buttonTextStyle}>{content.buttonTitle}</Text>
         </Pressable>
@@ -200,3 +158,47 @@ export function showOtherAppBottomSheet(model: OtherAppPopUpModel, style: Promot
   logFeature('promotion_dialog_open');
   showBottomSheet(() => <PromotionSheet model={model} style={style} />, { barrierOpacity: 0.66, cornerRadius: 20 });
 }
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    picture: {
+      borderRadius: 15,
+      overflow: 'hidden',
+      backgroundColor: rgba(NEAR_BLACK),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    pictureImage: { position: 'absolute' },
+    pictureFallback: { width: 25, height: 25, tintColor: 'rgba(255, 255, 255, 0.8)' },
+    stars: { flexDirection: 'row', marginTop: 4 },
+    star: { width: STAR_SIZE, height: STAR_SIZE },
+    emptyStar: { opacity: 0.35 },
+    starFill: { position: 'absolute', height: STAR_SIZE, overflow: 'hidden' },
+    sheet: { paddingBottom: 20 },
+    top: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      paddingRight: 16,
+      paddingTop: 16,
+    },
+    badge: { borderTopRightRadius: 12, borderBottomRightRadius: 12, paddingHorizontal: 12, paddingVertical: 3 },
+    badgeText: { color: 'white', fontSize: 12 },
+    close: {
+      backgroundColor: rgba(NEAR_BLACK),
+      alignItems: 'center',
+      justifyContent: 'center',
+      shadowColor: 'white',
+      shadowOpacity: 0.9,
+      shadowRadius: 2,
+      shadowOffset: { width: 0, height: 0 },
+      elevation: 2,
+    },
+    closeMark: { fontSize: 20, lineHeight: 22, fontWeight: '700' },
+    body: { paddingHorizontal: 16 },
+    app: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+    appText: { flex: 1, marginLeft: 12 },
+    description: { marginTop: 12 },
+    openApp: { borderRadius: 30, alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+  }),
+);

@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 
-import { optionalMember } from '../lib/json_document';
+import { optionalMember, tolerantList } from '../lib/json_document';
 import { jsonObject } from '../lib/json_object';
-import { type LanguageBlock, languageBlockSchema } from './language_block';
+import { type LanguageBlock, languageBlockList } from './language_block';
 
 /** A course. */
 export interface En {
@@ -24,11 +24,9 @@ export const courseSchema = v.pipe(
   v.object({
     image: optionalMember(v.string()),
     name: optionalMember(v.string()),
-    question: optionalMember(v.array(v.string())),
+    // A question that is no text is dropped; the course keeps the others.
+    question: tolerantList(v.string(), 'question'),
   }),
 );
 
-export const aiHelpSchema = v.pipe(
-  jsonObject,
-  v.object({ data: optionalMember(v.array(languageBlockSchema(courseSchema))) }),
-);
+export const aiHelpSchema = v.pipe(jsonObject, v.object({ data: languageBlockList(courseSchema, 'ai_help.data') }));

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import { tolerantList } from '../lib/json_document';
 import { jsonObject } from '../lib/json_object';
+import { log } from '../lib/log';
 
 /** The language keys of a multilingual content document. */
 export const CONTENT_LANGUAGES = ['en', 'en-US', 'de', 'id', 'it'] as const;
@@ -20,6 +21,31 @@ export function languageBlockSchema<T extends v.GenericSchema>(item: T) {
       de: tolerantList(item, 'de'),
       id: tolerantList(item, 'id'),
       it: tolerantList(item, 'it'),
+    }),
+  );
+}
+
+/**
+ * The language blocks of a document, read block by block: a block that is no object (null, a text,
+ * a list) reads as an empty block and is logged, so it neither empties the other blocks nor moves
+ * them from their places. A value that is no list at all reads as absent, also logged.
+ */
+export function languageBlockList<T extends v.GenericSchema>(item: T, where: string) {
+  const block = languageBlockSchema(item);
+  return v.pipe(
+    v.optional(v.unknown()),
+    v.transform((value): LanguageBlock<v.InferOutput<T>>[] | undefined => {
+      if (value === undefined || value === null) return undefined;
+      if (!Array.isArray(value)) {
+        log('remote list ignored-->', `${where}: not a list`);
+        return undefined;
+      }
+      return value.map((entry, index) => {
+        const parsed = v.safeParse(block, entry);
+        if (parsed.success) return parsed.output;
+        log('remote language block emptied-->', `${where}.${index}: not an object`);
+        return {};
+      });
     }),
   );
 }

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { optionalMember } from '../lib/json_document';
 import { jsonObject } from '../lib/json_object';
-import { type LanguageBlock, languageBlockSchema } from './language_block';
+import { type LanguageBlock, languageBlockList } from './language_block';
 
 /** A task template. */
 export interface En {
@@ -29,5 +29,5 @@ export const taskTemplateSchema = v.pipe(
 
 export const tabModelLangSchema = v.pipe(
   jsonObject,
-  v.object({ data: optionalMember(v.array(languageBlockSchema(taskTemplateSchema))) }),
+  v.object({ data: languageBlockList(taskTemplateSchema, 'tab_value.data') }),
 );

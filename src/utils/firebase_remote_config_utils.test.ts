@@ -171,13 +171,18 @@ describe('documents', () => {
     ['not JSON', '{"data": [', 'not JSON'],
     ['an array', '[{"en": []}]', 'document: Invalid type: Expected Object'],
     ['a JSON text', '"data"', 'document: Invalid type: Expected Object'],
-    ['"data" not an array', '{"data": {"en": []}}', 'data'],
   ])('a course document that is %s gives no list and the reason is logged', (_case, text, reason) => {
     if (text !== undefined) fake.remoteConfig.values = { ai_help: text };
     expect(FirebaseRemoteConfigUtils.selectStyleOption).toEqual({});
     expect(lines.filter((line) => line.startsWith('remote document ai_help-->'))).toEqual([
       expect.stringContaining(reason),
     ]);
+  });
+
+  test('a course document whose "data" is no list has no language blocks, and that is logged', () => {
+    fake.remoteConfig.values = { ai_help: '{"data": {"en": []}}' };
+    expect(FirebaseRemoteConfigUtils.selectStyleOption.data).toBeUndefined();
+    expect(lines).toEqual(['remote list ignored-->ai_help.data: not a list']);
   });
 
   test.each([
@@ -193,8 +198,6 @@ describe('documents', () => {
     const good = { name: 'Cooking', question: ['First?'] };
     test.each([
       ['a name that is a number', { name: 5 }, /^remote entry dropped-->de\.1: name: /],
-      ['"question" a text', { question: 'one' }, /^remote entry dropped-->de\.1: question: /],
-      ['a question that is no text', { question: ['a', 2] }, /^remote entry dropped-->de\.1: question\.1: /],
       ['a course that is no object', 'Travel', /^remote entry dropped-->de\.1: document: /],
     ])('a course with %s', (_case, bad, reason) => {
       fake.remoteConfig.values = {
@@ -203,6 +206,32 @@ describe('documents', () => {
       const block = FirebaseRemoteConfigUtils.selectStyleOption.data?.[0];
       expect(block).toEqual({ en: [good], de: [good, { name: 'Travel' }], it: [good] });
       expect(lines).toEqual([expect.stringMatching(reason)]);
+    });
+
+    test.each([
+      [
+        '"question" a text: the course stays without a list',
+        { question: 'one' },
+        {},
+        'remote list ignored-->question: not a list',
+      ],
+      [
+        'a question that is no text: the course keeps the others',
+        { question: ['a', 2] },
+        { question: ['a'] },
+        expect.stringMatching(/^remote entry dropped-->question\.1: /),
+      ],
+    ])('a course with %s', (_case, bad, kept, line) => {
+      fake.remoteConfig.values = {
+        ai_help: JSON.stringify({ data: [{ en: [good], de: [good, bad, { name: 'Travel' }] }] }),
+      };
+      const block = FirebaseRemoteConfigUtils.selectStyleOption.data?.[0];
+      expect(block?.de?.map(({ question }) => ({ question }))).toEqual([
+        { question: good.question },
+        { question: undefined, ...kept },
+        { question: undefined },
+      ]);
+      expect(lines).toEqual([line]);
     });
 
     test('a language list that is no list reads as absent, the others stay', () => {

@@ -29,7 +29,7 @@ export const AiArtScreen = observer(function AiArtScreen() {
         <View
           style={{
             position: 'absolute',
-            top: vw(3),
+            top: 0,
             left: 0,
             backgroundColor: rgba(AppColors.yellowColor),
             borderRadius: 4,

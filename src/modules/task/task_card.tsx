@@ -54,7 +54,7 @@ export function TaskCard({ template, chatController }: { template: En; chatContr
       </View>
       <View style={{ width: vw(3) }} />
       <View style={{ backgroundColor: rgba(AppColors.backgroundColor), borderRadius: 999, padding: vw(1.3) }}>
-        <ForwardArrow size={vw(3.5)} color={AppColors.whiteColor} />
+        <ForwardArrow size={vw(3.5)} color={AppColors.whiteColor} kind="sharp" />
       </View>
     </Pressable>
   );

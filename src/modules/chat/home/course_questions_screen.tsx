@@ -101,7 +101,7 @@ export const CourseQuestionsScreen = observer(function CourseQuestionsScreen() {
             transform: [{ translateY: pictureShift }],
           }}
         >
-          <CoursePicture address={course.image} width={PICTURE} height={PICTURE} />
+          <CoursePicture address={course.image} width={PICTURE} height={PICTURE} fit="cover" />
         </Animated.View>
         <View style={{ height: COLLAPSED, flexDirection: 'row', alignItems: 'center' }}>
           <View style={{ width: COLLAPSED, alignItems: 'center' }}>

@@ -3,13 +3,10 @@ import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { S } from '../../../generated/l10n';
-import { AnalyticsUtils } from '../../../shared/analytics_utils';
 import { AppColors, rgba } from '../../../utils/app_colors';
 import { FirebaseRemoteConfigUtils } from '../../../utils/firebase_remote_config_utils';
 import { spaceGrotesk } from '../../../utils/fonts';
-import { log } from '../../../lib/log';
 import { Navigation } from '../../../utils/navigation';
-import { configureSelectNotificationSubject, setUpLocalNotification } from '../../../utils/notifications';
 import { RouteNames } from '../../../utils/route_names';
 import { vt, vw } from '../../../utils/size_units';
 import { useController } from '../../../utils/use_controller';
@@ -18,6 +15,7 @@ import { ChatController } from '../chat_controller';
 import { askPreparedQuestion, openCourse } from './course_actions';
 import { AskQueCard, CourseCard, CoursePicture, QuestionRow } from './home_screen_cards';
 import { HistoryStrip } from './home_screen_history';
+import { openHomeScreen } from './home_opening';
 import type { En } from '../../../models/ai_help';
 
 const sendIcon = require('../../../../assets/icon/send.png');
@@ -184,13 +182,7 @@ function QuickInputBar({ chat }: { chat: ChatController }) {
 export const ChatDashboardScreen = observer(function ChatDashboardScreen() {
   const dashboard = useController(DashBoardController);
   const chat = useController(ChatController);
-  useEffect(() => {
-    void AnalyticsUtils.logScreen('dashboard_screen');
-    dashboard.setLanguage();
-    chat.getHistoryData();
-    configureSelectNotificationSubject();
-    setUpLocalNotification().catch((error: unknown) => log('local notification set-up failed-->', error));
-  }, [dashboard, chat]);
+  useEffect(() => openHomeScreen(dashboard, chat), [dashboard, chat]);
   const isNewUI = FirebaseRemoteConfigUtils.isNewUI;
   return (
     <View style={{ flex: 1 }}>

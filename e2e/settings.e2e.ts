@@ -87,6 +87,37 @@ test.describe('settings with remote links', () => {
     }
   });
 
+  test('a hostile privacy page can neither show a dialog over the app nor navigate its tab away', async ({ page }) => {
+    const hostile = 'https://privacy.example/policy.html';
+    const backend = await startBackend({ template: templateWith({ privacy_policy: hostile }) });
+    await page.route(hostile, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<h1>Policy</h1><script>
+          try { alert('over the app'); } catch (error) {}
+          try { window.top.location.href = 'https://elsewhere.example/'; } catch (error) {}
+          document.body.dataset.ran = 'yes';
+        </script>`,
+      }),
+    );
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    try {
+      await page.goto('/settings');
+      await row(page, 'Privacy Policy').click();
+      const frame = page.frameLocator('[data-testid="web-view"] iframe');
+      await expect(frame.locator('body[data-ran="yes"]')).toHaveCount(1);
+      await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+      expect(page.url()).not.toContain('elsewhere.example');
+      expect(dialogs).toEqual([]);
+    } finally {
+      await backend.close();
+    }
+  });
+
   test('script addresses from remote configuration are refused: no store, no web view, no script', async ({
     page,
     context,

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Image, Pressable, Text, View, type TextStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppColors, rgba } from '../utils/app_colors';
 import { scaledImageSize } from '../utils/asset_size';
 import { spaceGrotesk } from '../utils/fonts';
 import { Navigation } from '../utils/navigation';
-import { vt, vw } from '../utils/size_units';
+import { stylesPerReferenceSize, vt, vw } from '../utils/size_units';
 import { useSingleTap } from './use_single_tap';
 
 const backIcon = require('../../assets/icon/backicon.png');
@@ -33,11 +33,11 @@ export function BackButton({
   /** ARGB; dark bars need a light arrow. */
   tint?: number;
 }) {
-  const size = scaledImageSize(backIcon, 1 / vw(0.9));
+  const styles = useStyles();
   const back = useSingleTap(onPress);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="back-button" onPress={back} hitSlop={12}>
-      <Image source={backIcon} style={{ ...size, tintColor: rgba(tint) }} />
+      <Image source={backIcon} style={[styles.backIcon, { tintColor: rgba(tint) }]} />
     </Pressable>
   );
 }
@@ -52,35 +52,38 @@ export const CustomAppBar = observer(function CustomAppBar({
   showBack = true,
 }: CustomAppBarProps) {
   const leftSide = leading !== undefined || !showBack ? leading : <BackButton />;
+  const styles = useStyles();
   return (
-    <View
-      style={{
-        height: BAR_HEIGHT,
-        width: '100%',
-        backgroundColor: rgba(barColor),
-        flexDirection: 'row',
-        alignItems: 'center',
-        elevation: 5,
-        shadowColor: rgba(AppColors.topBarShadow),
-        shadowOpacity: 1,
-        shadowRadius: 5,
-        shadowOffset: { width: 0, height: 2 },
-        zIndex: 1,
-      }}
-    >
-      <View style={{ width: leadingWidth, alignItems: 'center', justifyContent: 'center' }}>{leftSide}</View>
-      <View style={{ flex: 1, alignItems: 'center' }}>
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[{ color: rgba(AppColors.textColor), fontSize: vt(13) }, spaceGrotesk(600), titleStyle]}
-        >
+    <View style={[styles.bar, { backgroundColor: rgba(barColor) }]}>
+      <View style={[styles.leading, { width: leadingWidth }]}>{leftSide}</View>
+      <View style={styles.middle}>
+        <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, titleStyle]}>
           {title}
         </Text>
       </View>
-      <View style={{ minWidth: leadingWidth, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' }}>
-        {actions}
-      </View>
+      <View style={[styles.actions, { minWidth: leadingWidth }]}>{actions}</View>
     </View>
   );
 });
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    backIcon: scaledImageSize(backIcon, 1 / vw(0.9)),
+    bar: {
+      height: BAR_HEIGHT,
+      width: '100%',
+      flexDirection: 'row',
+      alignItems: 'center',
+      elevation: 5,
+      shadowColor: rgba(AppColors.topBarShadow),
+      shadowOpacity: 1,
+      shadowRadius: 5,
+      shadowOffset: { width: 0, height: 2 },
+      zIndex: 1,
+    },
+    leading: { alignItems: 'center', justifyContent: 'center' },
+    middle: { flex: 1, alignItems: 'center' },
+    title: { color: rgba(AppColors.textColor), fontSize: vt(13), ...spaceGrotesk(600) },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  }),
+);

@@ -1,7 +1,8 @@
-import { Image, Pressable, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, rgba } from '../../utils/app_colors';
-import { vt, vw } from '../../utils/size_units';
+import { stylesPerReferenceSize, vt, vw } from '../../utils/size_units';
 import { CommonText } from '../../widget/common_text';
 import { ForwardArrow } from '../../widget/forward_arrow';
 import type { SettingsModel } from './settings_model';
@@ -14,34 +15,42 @@ const ICONS: Record<string, number> = {
   'assets/icon/checkupdate.png': require('../../../assets/icon/checkupdate.png'),
 };
 
-export function SettingsCard({ model, action }: { model: SettingsModel; action: () => void }) {
+export const SettingsCard = observer(function SettingsCard({
+  model,
+  action,
+}: {
+  model: SettingsModel;
+  action: () => void;
+}) {
+  const styles = useStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
-      testID="settings-card"
-      onPress={action}
-      style={{
-        backgroundColor: rgba(AppColors.whiteColor),
-        borderRadius: 14,
-        marginBottom: vw(3.5),
-        paddingHorizontal: vw(3.5),
-        paddingVertical: vw(4),
-        flexDirection: 'row',
-        alignItems: 'center',
-      }}
-    >
-      <Image
-        source={ICONS[model.img]}
-        resizeMode="contain"
-        style={{ width: vw(5.5), height: vw(5.5), tintColor: rgba(AppColors.iconColor) }}
-      />
-      <View style={{ width: vw(3) }} />
-      <View style={{ flex: 1 }}>
+    <Pressable accessibilityRole="button" testID="settings-card" onPress={action} style={styles.card}>
+      <Image source={ICONS[model.img]} resizeMode="contain" style={styles.icon} />
+      <View style={styles.iconGap} />
+      <View style={styles.title}>
         <CommonText text={model.title} fontSize={vt(13)} fontWeight={400} color={AppColors.textColor} />
       </View>
-      <View style={{ width: vw(2) }} />
+      <View style={styles.arrowGap} />
       <ForwardArrow size={vw(4)} color={AppColors.textColor} kind="sharp" />
-      <View style={{ width: vw(3) }} />
+      <View style={styles.iconGap} />
     </Pressable>
   );
-}
+});
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: rgba(AppColors.whiteColor),
+      borderRadius: 14,
+      marginBottom: vw(3.5),
+      paddingHorizontal: vw(3.5),
+      paddingVertical: vw(4),
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    icon: { width: vw(5.5), height: vw(5.5), tintColor: rgba(AppColors.iconColor) },
+    iconGap: { width: vw(3) },
+    title: { flex: 1 },
+    arrowGap: { width: vw(2) },
+  }),
+);

@@ -1,71 +1,78 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../../generated/l10n';
 import { AppColors, rgba } from '../../../utils/app_colors';
 import { spaceGrotesk } from '../../../utils/fonts';
-import { vt, vw } from '../../../utils/size_units';
+import { stylesPerReferenceSize, vt, vw } from '../../../utils/size_units';
 import { retryAnswer } from './answer_actions';
 import type { ChatController } from '../chat_controller';
 
 /** Takes the send button's place while an answer is awaited; the same box, so the bar does not move. */
-export function StopButton({ controller }: { controller: ChatController }) {
+export const StopButton = observer(function StopButton({ controller }: { controller: ChatController }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Stop"
       testID="stop-button"
       onPress={() => controller.stopAnswers()}
-      style={{
-        borderRadius: vw(1.5),
-        paddingHorizontal: 6,
-        paddingVertical: 7,
-        borderWidth: 1,
-        backgroundColor: rgba(AppColors.lightBlueColor),
-        borderColor: rgba(AppColors.lightBlueColor),
-      }}
+      style={styles.stop}
     >
-      <View style={{ width: 30, height: 30, alignItems: 'center', justifyContent: 'center' }}>
-        <View style={{ width: 13, height: 13, borderRadius: 2, backgroundColor: rgba(AppColors.whiteColor) }} />
+      <View style={styles.stopBox}>
+        <View style={styles.stopMark} />
       </View>
     </Pressable>
   );
-}
+});
 
 /** Under a question whose exchange failed: says so, and asks the same conversation again. */
 export const RetryRow = observer(function RetryRow({ controller }: { controller: ChatController }) {
+  const styles = useStyles();
   return (
-    <View
-      testID="retry-row"
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        gap: vw(3),
-        paddingHorizontal: vw(4),
-        paddingBottom: vw(3),
-      }}
-    >
-      <Text style={[{ color: rgba(AppColors.greyTextColor), fontSize: vt(12) }, spaceGrotesk(400)]}>
-        {S.of().notAnswered}
-      </Text>
+    <View testID="retry-row" style={styles.retryRow}>
+      <Text style={styles.notAnswered}>{S.of().notAnswered}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={S.of().retry}
         onPress={() => retryAnswer(controller)}
         hitSlop={8}
-        style={{
-          borderRadius: vw(1.5),
-          borderWidth: 1,
-          borderColor: rgba(AppColors.lightBlueColor),
-          paddingHorizontal: vw(3),
-          paddingVertical: vw(1),
-        }}
+        style={styles.retry}
       >
-        <Text style={[{ color: rgba(AppColors.lightBlueColor), fontSize: vt(12) }, spaceGrotesk(500)]}>
-          {S.of().retry}
-        </Text>
+        <Text style={styles.retryText}>{S.of().retry}</Text>
       </Pressable>
     </View>
   );
 });
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    stop: {
+      borderRadius: vw(1.5),
+      paddingHorizontal: 6,
+      paddingVertical: 7,
+      borderWidth: 1,
+      backgroundColor: rgba(AppColors.lightBlueColor),
+      borderColor: rgba(AppColors.lightBlueColor),
+    },
+    stopBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+    stopMark: { width: 13, height: 13, borderRadius: 2, backgroundColor: rgba(AppColors.whiteColor) },
+    retryRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      gap: vw(3),
+      paddingHorizontal: vw(4),
+      paddingBottom: vw(3),
+    },
+    notAnswered: { color: rgba(AppColors.greyTextColor), fontSize: vt(12), ...spaceGrotesk(400) },
+    retry: {
+      borderRadius: vw(1.5),
+      borderWidth: 1,
+      borderColor: rgba(AppColors.lightBlueColor),
+      paddingHorizontal: vw(3),
+      paddingVertical: vw(1),
+    },
+    retryText: { color: rgba(AppColors.lightBlueColor), fontSize: vt(12), ...spaceGrotesk(500) },
+  }),
+);

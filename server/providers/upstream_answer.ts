@@ -104,14 +104,18 @@ async function* streamedAnswer(
   }
 }
 
-async function wholeBody(body: ReadableStream<Uint8Array>, wait: UpstreamWait): Promise<string> {
+/** The whole body, or as much as arrived before it broke off, with the reason it broke off. */
+async function wholeBody(
+  body: ReadableStream<Uint8Array>,
+  wait: UpstreamWait,
+): Promise<{ text: string; broke?: unknown }> {
   const reader = body.getReader();
   const parts: Uint8Array[] = [];
   let length = 0;
   try {
     for (;;) {
       const { done, value } = await wait(reader.read());
-      if (done) return new TextDecoder().decode(Buffer.concat(parts));
+      if (done) return { text: new TextDecoder().decode(Buffer.concat(parts)) };
       length += value.length;
       if (length > MAX_COMPLETION_BYTES) {
         throw new UpstreamFailure('the model server sent a completion longer than the server reads', {
@@ -120,23 +124,26 @@ async function wholeBody(body: ReadableStream<Uint8Array>, wait: UpstreamWait): 
       }
       parts.push(value);
     }
+  } catch (error) {
+    if (error instanceof UpstreamFailure) throw error;
+    return { text: new TextDecoder().decode(Buffer.concat(parts)), broke: error };
   } finally {
     await reader.cancel().catch(() => undefined);
   }
 }
 
-/** A server that ignored the request to stream: its whole completion is the answer, in one piece. */
+/**
+ * A server that ignored the request to stream: its whole completion is the answer, in one piece.
+ * A body that broke off still counts when it is a whole completion, as no part of one can be.
+ */
 async function* wholeAnswer(body: ReadableStream<Uint8Array>, wait: UpstreamWait): AsyncGenerator<AnswerPiece, string> {
-  let text: string;
-  try {
-    text = await wholeBody(body, wait);
-  } catch (error) {
-    if (error instanceof UpstreamFailure) throw error;
-    throw new UpstreamFailure('the completion of the model server broke off', { reason: errorReason(error) });
-  }
+  const { text, broke } = await wholeBody(body, wait);
   const completion = readCompletion(parsedJson(text));
   if (completion?.error !== undefined) {
     throw new UpstreamFailure('the model server reported an error', { upstream: upstreamExcerpt(completion.error) });
+  }
+  if (completion?.finishReason === undefined && broke !== undefined) {
+    throw new UpstreamFailure('the completion of the model server broke off', { reason: errorReason(broke) });
   }
   if (completion?.finishReason === undefined) {
     throw new UpstreamFailure('the model server answered JSON that is no completion', {

@@ -8,7 +8,7 @@ const chunkSchema = z.object({
   choices: z.array(
     z.object({
       index: z.int(),
-      delta: z.object({ content: z.string().optional() }),
+      delta: z.object({ content: z.string().optional(), reasoning: z.string().optional() }),
       finish_reason: z.string().nullable(),
     }),
   ),
@@ -33,6 +33,13 @@ export function chunksOf(text: string): Chunk[] {
 export function answerOf(text: string): string {
   return chunksOf(text)
     .map((chunk) => chunk.choices[0]?.delta.content ?? '')
+    .join('');
+}
+
+/** The model's reasoning, which the chunks carry apart from the answer. */
+export function reasoningOf(text: string): string {
+  return chunksOf(text)
+    .map((chunk) => chunk.choices[0]?.delta.reasoning ?? '')
     .join('');
 }
 

@@ -48,7 +48,7 @@ test.describe('settings', () => {
       'Sprachen',
       'bewerten',
       'Datenschutzrichtlinie',
-      'Check for Update',
+      'Nach Updates suchen',
     ]);
   });
 

@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
-import { createInterface } from 'node:readline';
 
 import { loadConfig, type ServerConfig } from '../server/config';
+import { superviseBackend } from './backend_supervisor';
 import { ensureDevSettingsFile, readEnvFile } from './dev_settings';
 import { EXPO_ENV } from './export_web';
 
@@ -10,7 +10,9 @@ import { EXPO_ENV } from './export_web';
 // backend's request log goes to a file, so the terminal keeps Metro's output readable.
 const BACKEND_LOG = 'logs/backend.log';
 
-if (ensureDevSettingsFile()) process.stdout.write('Wrote .env.local with fresh development credentials.\n');
+const written = ensureDevSettingsFile();
+if (written === 'written') process.stdout.write('Wrote .env.local with fresh development credentials.\n');
+if (written === 'completed') process.stdout.write('Added the settings this version needs to .env.local.\n');
 const env = { ...process.env, ...readEnvFile(), ...EXPO_ENV };
 
 function answersFrom(config: ServerConfig): string {
@@ -21,43 +23,36 @@ function answersFrom(config: ServerConfig): string {
 
 mkdirSync('logs', { recursive: true });
 const backendLog = createWriteStream(BACKEND_LOG, { flags: 'a' });
-const backend = spawn('node_modules/.bin/tsx', ['server/main.ts'], { stdio: ['ignore', 'pipe', 'pipe'], env });
-let backendUp = false;
-// Until the backend is up its output is also kept here, to say why it could not start.
-const startUpOutput: string[] = [];
-
-function keep(line: string): void {
-  backendLog.write(`${line}\n`);
-  if (!backendUp) startUpOutput.push(line);
-}
-
-createInterface({ input: backend.stdout }).on('line', (line) => {
-  const listening = /^listening on (\S+)$/.exec(line);
-  if (!listening || backendUp) return keep(line);
-  backendUp = true;
-  process.stdout.write(
-    `Backend up at ${listening[1]}, ${answersFrom(loadConfig(env))}; request log in ${BACKEND_LOG}\n`,
-  );
-});
-createInterface({ input: backend.stderr }).on('line', keep);
-backend.on('exit', (code) => {
-  if (!backendUp) process.stderr.write(`The backend could not start:\n${startUpOutput.join('\n')}\n`);
-  else process.stderr.write(`The backend stopped (exit code ${code}); see ${BACKEND_LOG}\n`);
+const backend = superviseBackend({
+  command: 'node_modules/.bin/tsx',
+  args: ['server/main.ts'],
+  env,
+  logName: BACKEND_LOG,
+  onLine: (line) => backendLog.write(`${line}\n`),
+  onUp: (address) =>
+    process.stdout.write(`Backend up at ${address}, ${answersFrom(loadConfig(env))}; request log in ${BACKEND_LOG}\n`),
+  report: (text) => process.stderr.write(text),
 });
 
-const children: ChildProcess[] = [
-  backend,
-  spawn('node_modules/.bin/expo', ['start', '--web', '--port', '8081', ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env,
-  }),
-];
+const metro: ChildProcess = spawn(
+  'node_modules/.bin/expo',
+  ['start', '--web', '--port', '8081', ...process.argv.slice(2)],
+  { stdio: 'inherit', env },
+);
 
+let stopping = false;
 function stopAll(code: number): void {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  if (stopping) return;
+  stopping = true;
   process.exitCode = code;
+  if (metro.exitCode === null) metro.kill('SIGTERM');
+  void backend.stop();
 }
 
-for (const child of children) child.on('exit', (code) => stopAll(code ?? 0));
+// A backend that never came up leaves nothing to develop against; a crash past its restart leaves Metro running.
+void backend.finished.then((end) => {
+  if (end === 'never-up') stopAll(1);
+});
+metro.on('exit', (code) => stopAll(code ?? 0));
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));

@@ -147,6 +147,10 @@ export class S {
     return message('Talvora', 'chatAi');
   }
 
+  get chatTemplate(): string {
+    return message('Template', 'chatTemplate');
+  }
+
   get chatHistory(): string {
     return message('Chat History', 'chatHistory');
   }
@@ -173,6 +177,10 @@ export class S {
 
   get delete(): string {
     return message('Delete', 'delete');
+  }
+
+  get hideInstruction(): string {
+    return message('Hide instruction', 'hideInstruction');
   }
 
   get goBack(): string {
@@ -239,6 +247,10 @@ export class S {
     return message('This page is no longer available.', 'screenUnavailable');
   }
 
+  get showInstruction(): string {
+    return message('Show instruction', 'showInstruction');
+  }
+
   get seeYourRecentConversation(): string {
     return message('See your recent conversation', 'seeYourRecentConversation');
   }
@@ -273,5 +285,89 @@ export class S {
 
   get welcomeToThe(): string {
     return message('Welcome To The', 'welcomeToThe');
+  }
+
+  get ad(): string {
+    return message('Ad', 'ad');
+  }
+
+  get done(): string {
+    return message('Done', 'done');
+  }
+
+  get everythingUpToDate(): string {
+    return message('Everything is up to date', 'everythingUpToDate');
+  }
+
+  get next(): string {
+    return message('Next', 'next');
+  }
+
+  get noInternetConnection(): string {
+    return message('No Internet Connection', 'noInternetConnection');
+  }
+
+  get pleaseInputSomething(): string {
+    return message('Please input something!', 'pleaseInputSomething');
+  }
+
+  get save(): string {
+    return message('Save', 'save');
+  }
+
+  get sendMessage(): string {
+    return message('Send a message', 'sendMessage');
+  }
+
+  get somethingWantWrong(): string {
+    return message('Something want wrong', 'somethingWantWrong');
+  }
+
+  get somethingWentWrong(): string {
+    return message('Something went wrong!', 'somethingWentWrong');
+  }
+
+  get tabAiArt(): string {
+    return message('AI Art', 'tabAiArt');
+  }
+
+  get tabChat(): string {
+    return message('Chat', 'tabChat');
+  }
+
+  get tabTask(): string {
+    return message('Task', 'tabTask');
+  }
+
+  get taskAll(): string {
+    return message('All', 'taskAll');
+  }
+
+  get taskEducation(): string {
+    return message('Education', 'taskEducation');
+  }
+
+  get taskForFun(): string {
+    return message('For fun', 'taskForFun');
+  }
+
+  get taskHealth(): string {
+    return message('Health', 'taskHealth');
+  }
+
+  get taskIdeasBusiness(): string {
+    return message('ideas, business', 'taskIdeasBusiness');
+  }
+
+  get taskSocial(): string {
+    return message('Social', 'taskSocial');
+  }
+
+  get taskWork(): string {
+    return message('Work', 'taskWork');
+  }
+
+  get noDataFound(): string {
+    return message('No Data Found', 'noDataFound');
   }
 }

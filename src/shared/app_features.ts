@@ -1,9 +1,8 @@
+import { S } from '../generated/l10n';
 import { platform } from '../platform';
 import { FeatureUtils } from './feature_utils';
 import { type PromotionSheetStyle, showOtherAppBottomSheet } from './promotion_sheet';
 import { RemoteConfigUtils } from './remote_config_utils';
-
-const UP_TO_DATE_TOAST = 'Everything is up to date';
 
 export class AppFeatures {
   /** Opens the store when remote configuration names a newer version; there is no dialog. */
@@ -14,7 +13,7 @@ export class AppFeatures {
     if (
       !FeatureUtils.isNewerVersionCode(FeatureUtils.formatVersionCode(current), FeatureUtils.formatVersionCode(latest))
     ) {
-      platform.toast.showShort(UP_TO_DATE_TOAST);
+      platform.toast.showShort(S.of().everythingUpToDate);
       return;
     }
     const links = RemoteConfigUtils.updatePopup;

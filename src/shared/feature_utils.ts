@@ -1,9 +1,13 @@
+import { S } from '../generated/l10n';
 import { platform } from '../platform';
 import { appCurrentVersion } from '../utils/app_version';
 import { log } from '../lib/log';
 import { isAllowedLink } from '../lib/safe_url';
 
-export const LINK_FAILURE_TOAST = 'Something went wrong!';
+/** The toast of a store or web link that cannot be opened. */
+export function linkFailureToast(): string {
+  return S.of().somethingWentWrong;
+}
 
 export class FeatureUtils {
   /** The last version text read, for the analytics helpers. */
@@ -46,7 +50,7 @@ export class FeatureUtils {
   static async launchUpdateUrl(link: string): Promise<void> {
     if (link === '' || !isAllowedLink(link)) {
       if (link !== '') log('refused link-->', link);
-      platform.toast.showShort(LINK_FAILURE_TOAST);
+      platform.toast.showShort(linkFailureToast());
       return;
     }
     void platform.urlLauncher.openExternal(link).then(

@@ -1,25 +1,14 @@
 import { Image, Pressable, View } from 'react-native';
 
-import { platform } from '../platform';
 import { AppColors, rgba } from '../utils/app_colors';
-import { log } from '../lib/log';
 import { Navigation } from '../utils/navigation';
 import { RouteNames } from '../utils/route_names';
 import { settings } from '../utils/settings';
+import { shareApp } from '../utils/share_app';
 import { vw } from '../utils/size_units';
 
 const shareIcon = require('../../assets/icon/share.png');
 const settingIcon = require('../../assets/icon/setting.png');
-
-/** Shares the address of the app's own store page. */
-function shareApp(): void {
-  const address = settings().APP_STORE_URL;
-  if (address === '') {
-    log('share app: ', 'no store address is set');
-    return;
-  }
-  platform.share.shareText(address).catch((error: unknown) => log('share app failed: ', error));
-}
 
 function ActionIcon({
   label,
@@ -46,9 +35,16 @@ function ActionIcon({
 /** The app bar's trailing actions, shared by the main shell and the course list. */
 export class MyFunction {
   static appBarActions() {
+    // Without a store page there is nothing to share, so there is no share icon.
+    const share =
+      settings().APP_STORE_URL === ''
+        ? []
+        : [
+            <ActionIcon key="share" label="Share" icon={shareIcon} size={vw(7.5)} onPress={shareApp} />,
+            <View key="gap-1" style={{ width: vw(3) }} />,
+          ];
     return [
-      <ActionIcon key="share" label="Share" icon={shareIcon} size={vw(7.5)} onPress={shareApp} />,
-      <View key="gap-1" style={{ width: vw(3) }} />,
+      ...share,
       <ActionIcon
         key="settings"
         label="Settings"

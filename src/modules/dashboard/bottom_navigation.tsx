@@ -2,26 +2,26 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
+import { S } from '../../generated/l10n';
 import { AppColors, rgba } from '../../utils/app_colors';
 import { spaceGrotesk } from '../../utils/fonts';
 import { find } from '../../lib/registry';
 import { vh, vt, vw } from '../../utils/size_units';
 import { DashBoardController } from './dash_board_controller';
 
-// The labels are the same in every language.
 const items = [
   {
-    label: 'Chat',
+    label: () => S.of().tabChat,
     icon: require('../../../assets/icon/chat_active.png'),
     selectedIcon: require('../../../assets/icon/chat.png'),
   },
   {
-    label: 'AI Art',
+    label: () => S.of().tabAiArt,
     icon: require('../../../assets/icon/aiart.png'),
     selectedIcon: require('../../../assets/icon/aiart_active.png'),
   },
   {
-    label: 'Task',
+    label: () => S.of().tabTask,
     icon: require('../../../assets/icon/task.png'),
     selectedIcon: require('../../../assets/icon/task_active.png'),
   },
@@ -49,7 +49,7 @@ export const BottomNavigation = observer(function BottomNavigation() {
         const selected = controller.tabIndex === index;
         return (
           <Pressable
-            key={item.label}
+            key={index}
             accessibilityRole="tab"
             aria-selected={selected}
             testID={`tab-${index}`}
@@ -68,7 +68,7 @@ export const BottomNavigation = observer(function BottomNavigation() {
                 spaceGrotesk(selected ? 600 : 400),
               ]}
             >
-              {item.label}
+              {item.label()}
             </Text>
           </Pressable>
         );

@@ -4,6 +4,7 @@ import { installPlatform } from '../../platform';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { AppPreference } from '../../utils/app_preference';
+import { installSettings } from '../../utils/settings';
 import { put, resetRegistry } from '../../lib/registry';
 import { ChatController } from '../chat/chat_controller';
 import { DashBoardController } from './dash_board_controller';
@@ -18,6 +19,19 @@ function conversation(question: string) {
 }
 
 beforeEach(async () => {
+  const base = 'http://127.0.0.1:1';
+  installSettings({
+    CHAT_BASE_URL: base,
+    CHAT_CREDENTIALS: 'a1a1a1a1,b2b2b2b2,c3c3c3c3',
+    TOKEN_SERVICE_URL: base,
+    COMPLETION_SERVICE_URL: base,
+    COMPLETION_SIGNING_KEY: 'k3Y9qLm2Wx7Pz4Rt8Vb1Nc6Hd5Js0Fa2',
+    PROFILE_SERVICE_URL: base,
+    PROFILE_SERVICE_KEY: 'public_live_abcdefgh.abcdefghijklmnopqrst',
+    REMOTE_CONFIG_URL: `${base}/remote-config`,
+    APP_STORE_URL: `${base}/static/store.html#talvora`,
+    COMPANION_APP_STORE_URL: `${base}/static/store.html#companion`,
+  });
   // A count past the last check, so the controller starts no timer.
   installPlatform(fakePlatform(new MemoryKeyValueStore({ reviewTimer: 360 })));
   AppPreference.resetForTests();

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { installPlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
@@ -8,6 +8,7 @@ import { AppPreference } from '../../utils/app_preference';
 import { captureLog } from '../../lib/log';
 import { put, resetRegistry } from '../../lib/registry';
 import { installSettings, type SettingsInput } from '../../utils/settings';
+import { vw } from '../../utils/size_units';
 import { AiArtScreen } from '../ai_art/ai_art_screen';
 import { BottomNavigation } from './bottom_navigation';
 import { DashBoardController } from './dash_board_controller';
@@ -42,12 +43,13 @@ beforeEach(() => {
 afterEach(() => restoreLog());
 
 describe('app-bar actions', () => {
-  test('share, then settings, each followed by a gap', async () => {
+  test('share, then settings, each followed by a gap of 3 vw', async () => {
     await render(<View>{MyFunction.appBarActions()}</View>);
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
-      'Share',
-      'Settings',
-    ]);
+    const bar = screen.toJSON();
+    const parts = (bar && !Array.isArray(bar) ? bar.children : []).map((child) =>
+      typeof child === 'string' ? child : (child.props.accessibilityLabel ?? StyleSheet.flatten(child.props.style)),
+    );
+    expect(parts).toEqual(['Share', { width: vw(3) }, 'Settings', { width: vw(3) }]);
   });
 
   test("share hands the address of the app's store page to the share sheet", async () => {
@@ -56,12 +58,10 @@ describe('app-bar actions', () => {
     expect(fake.shared).toEqual([buildSettings.APP_STORE_URL]);
   });
 
-  test('without a store address nothing is shared and the reason is logged', async () => {
+  test('without a store address there is no share icon, only settings', async () => {
     installSettings({ ...buildSettings, APP_STORE_URL: '' });
     await render(<View>{MyFunction.appBarActions()}</View>);
-    await fireEvent.press(screen.getByLabelText('Share'));
-    expect(fake.shared).toEqual([]);
-    expect(lines).toEqual(['share app: no store address is set']);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Settings']);
   });
 });
 
@@ -73,11 +73,15 @@ describe('"Try Now"', () => {
     expect(lines).toEqual([]);
   });
 
-  test.each([
-    ['the launcher fails', buildSettings.COMPANION_APP_STORE_URL, 1],
-    ['no address is set', '', 0],
-  ])('when %s the failure is logged and nothing is shown', async (_case, address, launches) => {
-    installSettings({ ...buildSettings, COMPANION_APP_STORE_URL: address });
+  test('without a companion store address there is no button', async () => {
+    installSettings({ ...buildSettings, COMPANION_APP_STORE_URL: '' });
+    await render(<AiArtScreen />);
+    expect(screen.queryByText('Try Now')).toBeNull();
+    expect(screen.getByText('Welcome To The')).toBeTruthy();
+  });
+
+  test('when the launcher fails the failure is logged and nothing is shown', async () => {
+    const address = buildSettings.COMPANION_APP_STORE_URL;
     const tried: string[] = [];
     fake.urlLauncher.openExternal = async (url) => {
       tried.push(url);
@@ -85,7 +89,7 @@ describe('"Try Now"', () => {
     };
     await render(<AiArtScreen />);
     await fireEvent.press(screen.getByText('Try Now'));
-    expect(tried).toHaveLength(launches);
+    expect(tried).toEqual([address]);
     expect(lines).toEqual([`Could not launch ${address}`]);
     expect(fake.toasts).toEqual([]);
   });

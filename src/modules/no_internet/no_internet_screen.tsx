@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, Platform, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { S } from '../../generated/l10n';
 import { AppColors, rgba } from '../../utils/app_colors';
 import { vh, vt, vw } from '../../utils/size_units';
 import { CommonText } from '../../widget/common_text';
@@ -31,7 +32,7 @@ export const NoInternetScreen = observer(function NoInternetScreen() {
       </View>
       <View style={{ height: vh(4) }} />
       <CommonText
-        text="No Internet Connection"
+        text={S.of().noInternetConnection}
         fontSize={vt(12)}
         fontWeight={500}
         color={AppColors.blackColor}

@@ -6,14 +6,17 @@ import { AppFeatures } from '../../shared/app_features';
 import { AppColors, rgba } from '../../utils/app_colors';
 import { spaceGrotesk } from '../../utils/fonts';
 import { log } from '../../lib/log';
+import { unawaited } from '../../lib/unawaited';
 import { Navigation } from '../../utils/navigation';
 import { RouteNames } from '../../utils/route_names';
+import { settings } from '../../utils/settings';
+import { shareApp } from '../../utils/share_app';
 import { vt, vw } from '../../utils/size_units';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { privacyPolicyAddress } from './privacy_policy';
 import { SettingsCard } from './settings_card';
 import { SettingsModel } from './settings_model';
-import { shareApp } from './share_app';
+import { rateApp } from './rate_app';
 import { WebViewScreen } from './web_view_screen';
 
 function checkForUpdate(): void {
@@ -22,14 +25,22 @@ function checkForUpdate(): void {
 
 export const SettingsScreen = observer(function SettingsScreen() {
   const texts = S.of();
-  const rows: [SettingsModel, () => void][] = [
-    [new SettingsModel('assets/icon/share.png', texts.shareWithFriends), shareApp],
+  // Sharing and rating lead to the app's store page; a build without one leaves those rows out.
+  const hasStorePage = settings().APP_STORE_URL !== '';
+  const rows: (readonly [SettingsModel, () => void])[] = [
+    ...(hasStorePage ? [[new SettingsModel('assets/icon/share.png', texts.shareWithFriends), shareApp] as const] : []),
     [
       new SettingsModel('assets/icon/language.png', texts.languages),
       () => void Navigation.pushNamed(RouteNames.languageScreen, true),
     ],
-    // Rating has no action of its own; the dashboard asks for a review at its own time.
-    [new SettingsModel('assets/icon/rate.png', texts.rate), () => {}],
+    ...(hasStorePage
+      ? [
+          [
+            new SettingsModel('assets/icon/rate.png', texts.rate),
+            () => unawaited(rateApp(), 'rating failed-->'),
+          ] as const,
+        ]
+      : []),
     [
       new SettingsModel('assets/icon/privacy_policy.png', texts.privacyPolicy),
       () => {

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform';
-import { LINK_FAILURE_TOAST } from '../../shared/feature_utils';
+import { linkFailureToast } from '../../shared/feature_utils';
 import { WebView } from '../../platform/web_view';
 import { AppColors } from '../../utils/app_colors';
 import { log } from '../../lib/log';
@@ -14,7 +14,7 @@ import { BackButton, CustomAppBar } from '../../widget/custom_app_bar';
 function showable(address: string): boolean {
   if (address === '' || isAllowedLink(address)) return true;
   log('refused link-->', address);
-  platform.toast.showShort(LINK_FAILURE_TOAST);
+  platform.toast.showShort(linkFailureToast());
   return false;
 }
 

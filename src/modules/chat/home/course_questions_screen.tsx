@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Animated, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { S } from '../../../generated/l10n';
 import { AnalyticsUtils } from '../../../shared/analytics_utils';
 import { AppColors, rgba } from '../../../utils/app_colors';
 import { spaceGrotesk } from '../../../utils/fonts';
 import { useRouteArg } from '../../../utils/navigation';
 import { find } from '../../../lib/registry';
 import { RouteNames } from '../../../utils/route_names';
-import { vt, vw } from '../../../utils/size_units';
+import { stylesPerReferenceSize, vt, vw } from '../../../utils/size_units';
 import { BackButton } from '../../../widget/custom_app_bar';
 import { ChatController } from '../chat_controller';
 import { askPreparedQuestion } from './course_actions';
@@ -40,88 +41,41 @@ export const CourseQuestionsScreen = observer(function CourseQuestionsScreen() {
   });
   const pictureOpacity = scrollY.interpolate({ inputRange: [0, travel], outputRange: [1, 0], extrapolate: 'clamp' });
   const questions = course.question;
+  const styles = useStyles();
 
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.screen}>
       <Animated.ScrollView
         testID="course-questions"
         alwaysBounceVertical
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
-        contentContainerStyle={{ paddingTop: EXPANDED, flexGrow: 1 }}
+        contentContainerStyle={styles.content}
       >
         {questions ? (
-          <View style={{ margin: vw(4), gap: vw(3) }}>
+          <View style={styles.questions}>
             {questions.map((question, position) => (
-              <View
-                key={position}
-                style={{
-                  backgroundColor: 'white',
-                  borderWidth: 1,
-                  borderColor: rgba(AppColors.borderColor),
-                  borderRadius: 12,
-                }}
-              >
+              <View key={position} style={styles.question}>
                 <QuestionRow text={question} onTap={() => askPreparedQuestion(chat, question, course.name)} />
               </View>
             ))}
           </View>
         ) : (
-          <Text
-            style={[
-              { margin: vw(4), textAlign: 'center', color: rgba(AppColors.textColor), fontSize: vt(14) },
-              spaceGrotesk(400),
-            ]}
-          >
-            No Data Found
-          </Text>
+          <Text style={styles.noData}>{S.of().noDataFound}</Text>
         )}
       </Animated.ScrollView>
       <Animated.View
         testID="course-bar"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: barHeight,
-          overflow: 'hidden',
-          backgroundColor: rgba(AppColors.cardColorList[index % 5]),
-        }}
+        style={[styles.bar, { height: barHeight, backgroundColor: rgba(AppColors.cardColorList[index % 5]) }]}
       >
-        <Animated.View
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            height: EXPANDED,
-            alignItems: 'center',
-            justifyContent: 'center',
-            opacity: pictureOpacity,
-            transform: [{ translateY: pictureShift }],
-          }}
-        >
+        <Animated.View style={[styles.picture, { opacity: pictureOpacity, transform: [{ translateY: pictureShift }] }]}>
           <CoursePicture address={course.image} width={PICTURE} height={PICTURE} fit="cover" />
         </Animated.View>
-        <View style={{ height: COLLAPSED, flexDirection: 'row', alignItems: 'center' }}>
-          <View style={{ width: COLLAPSED, alignItems: 'center' }}>
+        <View style={styles.barRow}>
+          <View style={styles.back}>
             <BackButton />
           </View>
-          <Text
-            accessibilityRole="header"
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            style={[
-              {
-                flex: 1,
-                marginRight: COLLAPSED,
-                textAlign: 'center',
-                color: rgba(AppColors.textColor),
-                fontSize: vt(18),
-              },
-              spaceGrotesk(500),
-            ]}
-          >
+          <Text accessibilityRole="header" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
             {course.name ?? ''}
           </Text>
         </View>
@@ -129,3 +83,38 @@ export const CourseQuestionsScreen = observer(function CourseQuestionsScreen() {
     </View>
   );
 });
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    content: { paddingTop: EXPANDED, flexGrow: 1 },
+    questions: { margin: vw(4), gap: vw(3) },
+    question: { backgroundColor: 'white', borderWidth: 1, borderColor: rgba(AppColors.borderColor), borderRadius: 12 },
+    noData: {
+      margin: vw(4),
+      textAlign: 'center',
+      color: rgba(AppColors.textColor),
+      fontSize: vt(14),
+      ...spaceGrotesk(400),
+    },
+    bar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+    picture: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      height: EXPANDED,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    barRow: { height: COLLAPSED, flexDirection: 'row', alignItems: 'center' },
+    back: { width: COLLAPSED, alignItems: 'center' },
+    title: {
+      flex: 1,
+      marginRight: COLLAPSED,
+      textAlign: 'center',
+      color: rgba(AppColors.textColor),
+      fontSize: vt(18),
+      ...spaceGrotesk(500),
+    },
+  }),
+);

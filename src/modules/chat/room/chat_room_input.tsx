@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { S } from '../../../generated/l10n';
 import { platform } from '../../../platform';
 import { AppColors, rgba, withOpacity } from '../../../utils/app_colors';
 import { find } from '../../../lib/registry';
@@ -20,12 +21,11 @@ const icons = {
 };
 
 const ACCENT = AppColors.lightBlueColor;
-const EMPTY_INPUT_TOAST = 'Please input something!';
 
 /** The send action: checks the input, appends the question and starts its exchange. */
 export function getChatApiCall(controller: ChatController = find(ChatController)): void {
   if (!controller.isTextEntered || controller.inputController.text === '') {
-    platform.toast.showShort(EMPTY_INPUT_TOAST);
+    platform.toast.showShort(S.of().pleaseInputSomething);
     return;
   }
   const text = controller.inputController.text;
@@ -123,7 +123,7 @@ export const InputForm = observer(function InputForm({ speech }: { speech: Speec
           controller={controller.inputController}
           borderColor={withOpacity(AppColors.greyTextColor, 0.2)}
           focusedColor={withOpacity(AppColors.greyTextColor, 0.2)}
-          hintText="Send a message"
+          hintText={S.of().sendMessage}
           keyboardType="multiline"
           minLine={1}
           maxLine={2}

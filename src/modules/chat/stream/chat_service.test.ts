@@ -9,12 +9,13 @@ import { withNodeFetch } from '../../../testing/node_fetch';
 import { installPlatform } from '../../../platform';
 import { fakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
 import { Constants } from '../../../utils/constants';
+import { AppPreference } from '../../../utils/app_preference';
 import { captureLog, maskedSecretCount } from '../../../lib/log';
 import { put, resetRegistry } from '../../../lib/registry';
 import { installSettings } from '../../../utils/settings';
 import { ChatController } from '../chat_controller';
 import { requestAnswer, retryAnswer } from '../room/answer_actions';
-import { ChatService, FAILURE_TOAST, shownWhileArriving } from './chat_service';
+import { ChatService, shownWhileArriving } from './chat_service';
 import { Message, MessageRole, OPENING_INSTRUCTION } from '../models/message';
 import { postRegistration } from '../../../testing/registration';
 
@@ -44,11 +45,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   useServer(server.url);
   Constants.keyUserId = 'TestUser42';
   fake = fakePlatform();
   installPlatform(fake);
+  // The conversation is written to the history as the exchanges go.
+  AppPreference.resetForTests();
+  await AppPreference.initMySharedPreferences();
   resetRegistry();
   controller = put(ChatController, new ChatController());
   controller.resetConversation();
@@ -186,8 +190,8 @@ describe('getChat', () => {
   });
 
   test.each([
-    ['a cut stream', { kind: 'cut', afterEvents: 2 }],
-    ['a piece that is not JSON', { kind: 'nonJson', afterEvents: 1 }],
+    ['a stream cut before any text', { kind: 'cut', afterEvents: 0 }],
+    ['a piece that is not JSON before any text', { kind: 'nonJson', afterEvents: 0 }],
     ['a 500', { kind: 'status', status: 500, body: { message: 'broken' } }],
     ['a 500 with a text body', { kind: 'status', status: 500, text: 'oops' }],
     ['a 404', { kind: 'status', status: 404, body: { message: 'not found' } }],
@@ -201,7 +205,7 @@ describe('getChat', () => {
         { content: 'Hi', role: 'user' },
       ]);
       expect(controller.isLoading).toBe(false);
-      expect(fake.toasts).toEqual([FAILURE_TOAST]);
+      expect(fake.toasts).toEqual(['Something want wrong']);
     },
   );
 
@@ -226,7 +230,7 @@ describe('getChat', () => {
     await ask('Hi');
     expect(json()).toHaveLength(2);
     expect(controller.isLoading).toBe(false);
-    expect(fake.toasts).toEqual([FAILURE_TOAST]);
+    expect(fake.toasts).toEqual(['Something want wrong']);
   });
 
   test('a stream that goes quiet for the idle time is aborted and ends the same way', async () => {
@@ -234,7 +238,7 @@ describe('getChat', () => {
     await ask('Hi', new ChatService({ idleTimeoutMs: 150 }));
     expect(json()).toHaveLength(2);
     expect(controller.isLoading).toBe(false);
-    expect(fake.toasts).toEqual([FAILURE_TOAST]);
+    expect(fake.toasts).toEqual(['Something want wrong']);
     expect(lines.some((line) => line.startsWith('get Chat Error :--> IdleTimeoutError'))).toBe(true);
   });
 
@@ -395,13 +399,13 @@ describe('answers on their way', () => {
 
   test.each([
     ['a 500', { kind: 'status', status: 500, body: { message: 'broken' } }],
-    ['a stream cut after its first events', { kind: 'cut', afterEvents: 3 }],
-  ])('%s removes the pending answer and offers to ask the question again', async (_name, behaviour) => {
+    ['a stream cut before any text', { kind: 'cut', afterEvents: 0 }],
+  ])('%s leaves no pending answer and offers to ask the question again', async (_name, behaviour) => {
     await server.faults.queue('/api/chat', behaviour);
     await ask('Hi');
     expect(controller.pendingAnswers).toEqual([]);
     expect(controller.failedQuestion).toBe(controller.messages[1]);
-    expect(fake.toasts).toEqual([FAILURE_TOAST]);
+    expect(fake.toasts).toEqual(['Something want wrong']);
   });
 
   test('retry asks the same conversation again and gets the answer; asking ends the offer', async () => {
@@ -522,7 +526,7 @@ describe('getSecondApi', () => {
     }
     expect(json()).toHaveLength(2);
     expect(controller.isLoading).toBe(false);
-    expect(fake.toasts).toEqual([FAILURE_TOAST]);
+    expect(fake.toasts).toEqual(['Something want wrong']);
     expect(
       lines.some((line) => line.startsWith('Get Scond Api Error :--> Error: token request refused with status 500')),
     ).toBe(true);

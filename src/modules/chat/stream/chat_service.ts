@@ -15,6 +15,7 @@ import { ChatController } from '../chat_controller';
 import type { Exchange } from '../exchange';
 import { chatHeaders } from './chat_headers';
 import { ChatStreamReader } from './chat_stream_reader';
+import { retryAfterSeconds } from './retry_after';
 import { Message, MessageRole } from '../models/message';
 
 /** The backend's name for its assistant, which the app shows as "AI Bot". */
@@ -103,6 +104,12 @@ export class ChatService {
       controller.clearStream();
       if (response.status !== 200) {
         void response.body?.cancel().catch(() => undefined);
+        // Too many requests: the retry offer itself says how long to wait.
+        if (response.status === 429) {
+          log('get Chat status :--> ', `429 ${response.statusText}`);
+          controller.failExchange(exchange, retryAfterSeconds(response.headers.get('retry-after')));
+          return;
+        }
         if (response.status !== 404) log('get Chat status :--> ', response.statusText);
         platform.toast.showShort(S.of().somethingWantWrong);
         controller.failExchange(exchange);
@@ -116,10 +123,13 @@ export class ChatService {
       idle.stop();
       const answer = reader.finish();
       controller.showStream(answer.chunks, answer.text);
-      await this.completeExchange(exchange, prompt, answer.text);
+      await this.completeExchange(exchange, prompt, answer.text, answer.reasoning);
     } catch (error) {
       if (exchange.stopped) {
         await this.keepStoppedAnswer(exchange, prompt, reader);
+      } else if (reader.received.text !== '') {
+        log('get Chat Error :--> ', errorText(error));
+        this.keepIncompleteAnswer(exchange, reader);
       } else {
         log('get Chat Error :--> ', errorText(error));
         platform.toast.showShort(S.of().somethingWantWrong);
@@ -183,7 +193,7 @@ export class ChatService {
   }
 
   /** The counts come one after the other; a conversation replaced meanwhile gets nothing. */
-  private async completeExchange(exchange: Exchange, prompt: string, text: string): Promise<void> {
+  private async completeExchange(exchange: Exchange, prompt: string, text: string, reasoning = ''): Promise<void> {
     const controller = this.chatController;
     const promptCount = await this.getTokenCount(prompt);
     if (!controller.recordQuestionCount(exchange, promptCount)) {
@@ -192,17 +202,31 @@ export class ChatService {
     }
     const answerText = shownAnswer(text);
     const answerCount = await this.getTokenCount(answerText);
-    if (!controller.appendAnswer(exchange, new Message(answerText, MessageRole.system, answerCount))) {
+    const answer = new Message(answerText, MessageRole.system, answerCount, false, reasoning || undefined);
+    if (!controller.appendAnswer(exchange, answer)) {
       log('answer dropped, its conversation was replaced :--> ', answerText.length);
     }
   }
 
   /** What arrived before the user stopped the stream is the answer; nothing arrived, no answer. */
   private async keepStoppedAnswer(exchange: Exchange, prompt: string, reader: ChatStreamReader): Promise<void> {
-    const { chunks, text } = reader.received;
+    const { chunks, text, reasoning } = reader.received;
     if (text === '') return;
     this.chatController.showStream(chunks, text);
-    await this.completeExchange(exchange, prompt, text);
+    await this.completeExchange(exchange, prompt, text, reasoning);
+  }
+
+  /**
+   * What arrived before the stream broke off stays on screen, marked incomplete and without counts:
+   * it is not a finished answer. Its question keeps no count either, as after any failure.
+   */
+  private keepIncompleteAnswer(exchange: Exchange, reader: ChatStreamReader): void {
+    const { chunks, text, reasoning } = reader.received;
+    const controller = this.chatController;
+    controller.showStream(chunks, text);
+    const answer = new Message(shownAnswer(text), MessageRole.system, undefined, true, reasoning || undefined);
+    if (!controller.appendAnswer(exchange, answer))
+      log('answer dropped, its conversation was replaced :--> ', answer.content?.length);
   }
 
   /** The bearer token for the completion request; a refused token request is a failure. */

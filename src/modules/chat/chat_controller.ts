@@ -44,6 +44,8 @@ export class ChatController {
   textToSpeech: SpeechOutputEngine;
   /** The question whose exchange failed last; the chat room offers to ask it again. */
   failedQuestion: Message | undefined = undefined;
+  /** When the backend asked to be left alone, the failed question may be asked again from this time on (epoch ms). */
+  retryAt: number | undefined = undefined;
 
   private readonly exchanges = new ExchangesInFlight();
 
@@ -153,6 +155,7 @@ export class ChatController {
   beginExchange(question: Message | undefined): Exchange {
     const exchange = this.exchanges.begin(question);
     this.failedQuestion = undefined;
+    this.retryAt = undefined;
     this.updateLoading();
     return exchange;
   }
@@ -162,11 +165,34 @@ export class ChatController {
     this.updateLoading();
   }
 
-  /** Ends the exchange without an answer; its question, still the last on screen, may be asked again. */
-  failExchange(exchange: Exchange): void {
+  /**
+   * Ends the exchange without an answer; its question, still the last on screen, may be asked again,
+   * after `retryAfterSeconds` when the backend asked for a wait.
+   */
+  failExchange(exchange: Exchange, retryAfterSeconds?: number): void {
     const last = this.messages.at(-1);
-    if (exchange.question === last && this.positionOf(exchange) !== undefined) this.failedQuestion = last;
+    if (exchange.question === last && this.positionOf(exchange) !== undefined) {
+      this.failedQuestion = last;
+      this.retryAt = retryAfterSeconds === undefined ? undefined : Date.now() + retryAfterSeconds * 1000;
+    }
     this.endExchange(exchange);
+  }
+
+  /** The question of an incomplete answer that is the last message, which Retry asks again; else undefined. */
+  questionToRetry(answer: Message): Message | undefined {
+    if (!answer.incomplete || this.messages.at(-1) !== answer) return undefined;
+    const question = this.messages.at(-2);
+    return question?.role === MessageRole.user ? question : undefined;
+  }
+
+  /** Takes an incomplete last answer away so that its question can be asked again; returns that question. */
+  dropIncompleteAnswer(answer: Message): Message | undefined {
+    const question = this.questionToRetry(answer);
+    if (!question) return undefined;
+    this.messages.pop();
+    // Asking again continues the conversation, as a send does.
+    this.isFromHistory = false;
+    return question;
   }
 
   showPending(exchange: Exchange, text: string): void {
@@ -203,13 +229,13 @@ export class ChatController {
 
   /**
    * Appends the answer and ends the exchange; false when the exchange's conversation is no longer on
-   * screen. A stopped answer goes right under its question, where its text was shown: a question asked
-   * while its counts were fetched comes after it.
+   * screen. A stopped or incomplete answer goes right under its question, where its text was shown: a
+   * question asked meanwhile comes after it.
    */
   appendAnswer(exchange: Exchange, answer: Message): boolean {
     const position = this.positionOf(exchange);
     if (position === undefined) return false;
-    if (exchange.stopped && exchange.question) this.messages.splice(position + 1, 0, answer);
+    if ((exchange.stopped || answer.incomplete) && exchange.question) this.messages.splice(position + 1, 0, answer);
     else this.messages.push(answer);
     continueTyping(exchange, answer);
     this.endExchange(exchange);
@@ -302,6 +328,7 @@ export class ChatController {
     this.exchanges.nextConversation();
     this.messages = messages;
     this.failedQuestion = undefined;
+    this.retryAt = undefined;
     this.updateLoading();
   }
 

@@ -12,7 +12,8 @@ import { jsonObject } from '../../../lib/json_object';
 const optionalText = v.nullish(v.string());
 const optionalInt = v.nullish(v.pipe(v.number(), v.safeInteger()));
 
-export const deltaSchema = v.pipe(jsonObject, v.object({ content: optionalText }));
+// "reasoning" is the model's thinking before its answer, which the backend keeps apart from "content".
+export const deltaSchema = v.pipe(jsonObject, v.object({ content: optionalText, reasoning: optionalText }));
 export const choicesSchema = v.pipe(
   jsonObject,
   v.object({
@@ -36,10 +37,13 @@ type ChunkJson = v.InferOutput<typeof chatAiRequestSchema>;
 type ChoicesJson = v.InferOutput<typeof choicesSchema>;
 
 export class Delta {
-  constructor(readonly content?: string) {}
+  constructor(
+    readonly content?: string,
+    readonly reasoning?: string,
+  ) {}
 
   toJson() {
-    return { content: this.content ?? null };
+    return { content: this.content ?? null, ...(this.reasoning !== undefined ? { reasoning: this.reasoning } : {}) };
   }
 }
 
@@ -106,6 +110,11 @@ export class ChatAiRequestModel {
     return this.json.choices?.[0]?.delta?.content ?? undefined;
   }
 
+  /** The reasoning this chunk adds, from the same delta; never part of the answer text. */
+  get reasoningPiece(): string | undefined {
+    return this.json.choices?.[0]?.delta?.reasoning ?? undefined;
+  }
+
   toJson() {
     const choices = this.choices;
     return {
@@ -121,7 +130,7 @@ export class ChatAiRequestModel {
 function choicesFrom(json: ChoicesJson): Choices {
   return new Choices(
     json.index ?? undefined,
-    json.delta ? new Delta(json.delta.content ?? undefined) : undefined,
+    json.delta ? new Delta(json.delta.content ?? undefined, json.delta.reasoning ?? undefined) : undefined,
     json.finish_reason ?? undefined,
   );
 }
@@ -144,7 +153,9 @@ function isChoicesJson(value: unknown): value is ChoicesJson {
   return (
     isOptionalInt(value.index) &&
     isOptionalText(value.finish_reason) &&
-    (delta === undefined || delta === null || (isRecord(delta) && isOptionalText(delta.content)))
+    (delta === undefined ||
+      delta === null ||
+      (isRecord(delta) && isOptionalText(delta.content) && isOptionalText(delta.reasoning)))
   );
 }
 

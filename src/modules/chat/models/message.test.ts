@@ -35,8 +35,15 @@ describe('Message.toJson', () => {
     expect(incomplete.toRequestJson()).toEqual({ content: 'Half', role: 'system', c: '4' });
   });
 
-  test('a count keeps the incomplete mark', () => {
-    expect(new Message('Half', MessageRole.system, undefined, true).withTokenCount('1').incomplete).toBe(true);
+  test('a count keeps the incomplete mark and the reasoning', () => {
+    const counted = new Message('Half', MessageRole.system, undefined, true, 'Hmm').withTokenCount('1');
+    expect(counted).toMatchObject({ incomplete: true, reasoning: 'Hmm', tokenCount: '1' });
+  });
+
+  test('reasoning is neither stored nor sent to the backend', () => {
+    const answer = new Message('A', MessageRole.system, '1', false, 'first I thought');
+    expect(JSON.stringify(answer)).toBe('{"content":"A","role":"system","c":"1"}');
+    expect(JSON.stringify(answer.toRequestJson())).toBe('{"content":"A","role":"system","c":"1"}');
   });
   test('adding a count makes a new message and leaves the original as it was', () => {
     const question = new Message('Hi', MessageRole.user);
@@ -119,12 +126,23 @@ describe('ChatAiRequestModel.fromJson', () => {
     ['choices that are an object', { choices: {} }],
     ['a choice that is not an object', { choices: ['a'] }],
     ['a numeric content', { choices: [{ delta: { content: 5 } }] }],
+    ['a numeric reasoning', { choices: [{ delta: { reasoning: 5 } }] }],
     ['a delta that is text', { choices: [{ delta: 'Hi' }] }],
     ['a boolean finish reason', { choices: [{ finish_reason: true }] }],
     ['an array instead of an object', []],
     ['null', null],
   ])('%s is a type error', (_name, json) => {
     expect(() => ChatAiRequestModel.fromJson(json)).toThrow(v.ValiError);
+  });
+
+  test('reasoning is read apart from the content and written back only when present', () => {
+    const chunk = ChatAiRequestModel.fromJson({ choices: [{ delta: { content: null, reasoning: 'Let me see' } }] });
+    expect(chunk.piece).toBeUndefined();
+    expect(chunk.reasoningPiece).toBe('Let me see');
+    expect(chunk.toJson().choices).toEqual([
+      { index: null, delta: { content: null, reasoning: 'Let me see' }, finish_reason: null },
+    ]);
+    expect(ChatAiRequestModel.fromJson({ choices: [{ delta: { content: 'A' } }] }).reasoningPiece).toBeUndefined();
   });
 
   test('toJson writes null for absent members, and choices and delta only when present', () => {
@@ -157,7 +175,7 @@ describe('ChatAiRequestModel.fromJson', () => {
       fc.constant({}),
       fc.constant([]),
     );
-    const delta = fc.oneof(member, fc.record({ content: member }, { requiredKeys: [] }));
+    const delta = fc.oneof(member, fc.record({ content: member, reasoning: member }, { requiredKeys: [] }));
     const choice = fc.oneof(member, fc.record({ index: member, delta, finish_reason: member }, { requiredKeys: [] }));
     const chunk = fc.oneof(
       member,

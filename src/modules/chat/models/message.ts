@@ -22,6 +22,8 @@ export class Message {
     readonly tokenCount?: string,
     /** An answer whose stream ended before the backend said it was finished: what arrived, kept as such. */
     readonly incomplete: boolean = false,
+    /** The model's thinking before an answer: shown apart, never stored or sent back to the model. */
+    readonly reasoning?: string,
   ) {}
 
   /** A message read back from the history: no token count; only `true` marks an answer as incomplete. */
@@ -57,7 +59,7 @@ export class Message {
   }
 
   withTokenCount(tokenCount: string): Message {
-    return new Message(this.content, this.role, tokenCount, this.incomplete);
+    return new Message(this.content, this.role, tokenCount, this.incomplete, this.reasoning);
   }
 }
 

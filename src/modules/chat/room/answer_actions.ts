@@ -2,6 +2,7 @@ import { FirebaseRemoteConfigUtils } from '../../../utils/firebase_remote_config
 import { log } from '../../../lib/log';
 import { find } from '../../../lib/registry';
 import { ChatController } from '../chat_controller';
+import type { Message } from '../models/message';
 import { ChatService } from '../stream/chat_service';
 
 /**
@@ -18,8 +19,19 @@ export function requestAnswer(question: string, controller: ChatController = fin
   exchange.catch((error: unknown) => log('exchange failed: ', error));
 }
 
-/** Asks the failed question again, with the conversation as it stands. */
+/** Whole seconds left before the failed question may be asked again; 0 when it may be asked now. */
+export function retryWaitSeconds(controller: ChatController, now = Date.now()): number {
+  return controller.retryAt === undefined ? 0 : Math.max(0, Math.ceil((controller.retryAt - now) / 1000));
+}
+
+/** Asks the failed question again, with the conversation as it stands, once any wait the backend asked for is over. */
 export function retryAnswer(controller: ChatController = find(ChatController)): void {
   const question = controller.failedQuestion;
+  if (question && retryWaitSeconds(controller) === 0) requestAnswer(question.content ?? '', controller);
+}
+
+/** Replaces an incomplete last answer: it is taken away and its question asked again. */
+export function retryIncompleteAnswer(answer: Message, controller: ChatController = find(ChatController)): void {
+  const question = controller.dropIncompleteAnswer(answer);
   if (question) requestAnswer(question.content ?? '', controller);
 }

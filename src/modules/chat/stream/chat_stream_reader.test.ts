@@ -32,6 +32,23 @@ describe('ChatStreamReader', () => {
     expect(answer.chunks).toHaveLength(3);
   });
 
+  test('reasoning is gathered apart from the answer text, also from chunks that carry both', () => {
+    const delta = (value: object) => `data: ${JSON.stringify({ choices: [{ index: 0, delta: value }] })}\n\n`;
+    const answer = read(
+      delta({ reasoning: 'First, ' }),
+      delta({ reasoning: 'think.', content: null }),
+      delta({ content: 'Hi', reasoning: '' }),
+      delta({ content: '!' }),
+      'data: [DONE]\n\n',
+    );
+    expect(answer).toMatchObject({ text: 'Hi!', reasoning: 'First, think.' });
+    expect(answer.chunks).toHaveLength(4);
+  });
+
+  test('an answer without reasoning has none', () => {
+    expect(read(stream(['A'])).reasoning).toBe('');
+  });
+
   test.each([
     ['LF', '\n'],
     ['CR LF', '\r\n'],

@@ -20,6 +20,8 @@ export interface StreamedAnswer {
   chunks: ChatAiRequestModel[];
   /** The first choice's delta texts of all chunks, in order. */
   text: string;
+  /** The first choice's delta reasoning of all chunks, in order; kept apart from the answer. */
+  reasoning: string;
 }
 
 /**
@@ -30,6 +32,7 @@ export interface StreamedAnswer {
 export class ChatStreamReader {
   private readonly chunks: ChatAiRequestModel[] = [];
   private text = '';
+  private reasoning = '';
   private readonly decoder = new Utf8StreamDecoder();
   private readonly parser = createParser({ onEvent: (event) => this.onData(event.data) });
   private ended = false;
@@ -43,7 +46,7 @@ export class ChatStreamReader {
 
   /** What has arrived so far, also of a stream that has not ended. */
   get received(): StreamedAnswer {
-    return { chunks: this.chunks, text: this.text };
+    return { chunks: this.chunks, text: this.text, reasoning: this.reasoning };
   }
 
   push(bytes: Uint8Array): void {
@@ -97,5 +100,7 @@ export class ChatStreamReader {
     this.chunks.push(chunk);
     const text = chunk.piece;
     if (text) this.text += text;
+    const reasoning = chunk.reasoningPiece;
+    if (reasoning) this.reasoning += reasoning;
   }
 }

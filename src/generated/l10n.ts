@@ -370,4 +370,25 @@ export class S {
   get noDataFound(): string {
     return message('No Data Found', 'noDataFound');
   }
+
+  get answerCutOff(): string {
+    return message('Answer cut off', 'answerCutOff');
+  }
+
+  get hideThinking(): string {
+    return message('Hide thinking', 'hideThinking');
+  }
+
+  get showThinking(): string {
+    return message('Show thinking', 'showThinking');
+  }
+
+  get thinking(): string {
+    return message('Thinking', 'thinking');
+  }
+
+  /** "{seconds}" stands for the wait. */
+  get tooManyRequestsTryAgainIn(): string {
+    return message('Too many requests, try again in {seconds} s', 'tooManyRequestsTryAgainIn');
+  }
 }

@@ -6,6 +6,7 @@ import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-z
 import { BODY_LIMIT } from './body_limit';
 import { chatRoutes } from './chat/chat_routes';
 import { type TokenCounter, workerTokenCounter } from './chat/token_counter';
+import { clientErrorHandler } from './client_errors';
 import { collectorRoutes } from './collectors/collector_routes';
 import { completionRoutes } from './completion/completion_routes';
 import type { ServerConfig } from './config';
@@ -20,10 +21,14 @@ import { pushRoutes } from './push/push_routes';
 import { remoteConfigRoutes } from './remote_config/remote_config_routes';
 import { serialiseBySchema } from './response_schemas';
 import { staticFiles } from './static_files';
+import { shareTokenCounts } from './token_count_share';
 import { openStore } from './store/open_store';
 import { DEFAULT_BOUNDS, type Store, type StoreBounds, StoreBusyError } from './store/store';
 
 export { BODY_LIMIT } from './body_limit';
+
+/** Comments on an idle push stream at least this often, fewer than most proxies' idle timeouts. */
+const PUSH_KEEP_ALIVE_MS = 25_000;
 
 /** The app's own headers; the names contain underscores, which Node keeps as they are. */
 const ALLOWED_HEADERS = [
@@ -90,7 +95,22 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     idleMs: config.limits.upstreamIdleTimeoutMs,
   });
 
-  const app = Fastify({ loggerInstance: logger, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const { requestTimeoutMs, connectionTimeoutMs } = config.limits;
+  const app = Fastify({
+    loggerInstance: logger,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    // Headers and body must have arrived within the request timeout; a stream that follows may last.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(requestTimeoutMs / 4))),
+    },
+    connectionTimeout: connectionTimeoutMs,
+    clientErrorHandler: clientErrorHandler(logger),
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+  });
   app.decorate('store', store);
   app.addHook('onClose', async () => {
     await tokenCounter.close();
@@ -98,6 +118,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   });
   app.setValidatorCompiler(validatorCompiler);
   serialiseBySchema(app);
+  shareTokenCounts(app, config.limits.tokenCountsPerAddress);
   app.addContentTypeParser(['application/json', JSON_API_TYPE], { parseAs: 'string' }, (_request, body, done) => {
     try {
       done(null, parseJsonBody(String(body)));
@@ -107,8 +128,13 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof StoreBusyError) {
-      request.log.warn('database busy');
-      return replyError(reply.header('retry-after', '1'), 503, 'the server is busy, try again shortly');
+      request.log.warn({ reason: error.reason }, 'database unavailable');
+      const unreachable = error.reason === 'unreachable';
+      return replyError(
+        reply.header('retry-after', unreachable ? '2' : '1'),
+        503,
+        unreachable ? 'the database cannot be reached, try again shortly' : 'the server is busy, try again shortly',
+      );
     }
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
@@ -124,6 +150,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     origin: config.webOrigins.length > 0 ? config.webOrigins : false,
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders: ALLOWED_HEADERS,
+    // The browser build reads the wait of a refusal, which browsers hide unless it is exposed.
+    exposedHeaders: ['Retry-After'],
   });
   await app.register(rateLimit, { global: false });
   // After CORS, so injected failures still carry the CORS headers a browser needs to read them.
@@ -138,6 +166,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     store,
     failedChecks,
     mintsPerMinute: config.limits.tokenMintsPerMinute,
+    maxAnswerBytes: config.limits.maxAnswerBytes,
   });
   await routes.register(profileRoutes, { profileKey: config.profileKey, store, failedChecks });
   await routes.register(remoteConfigRoutes, {
@@ -154,7 +183,14 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     failedChecks,
     readBack: config.faults ? { open: true } : { open: false, key: config.collectorReadKey },
   });
-  if (config.push) await routes.register(pushRoutes, { operatorKey: config.push.operatorKey, failedChecks });
+  if (config.push) {
+    await routes.register(pushRoutes, {
+      operatorKey: config.push.operatorKey,
+      failedChecks,
+      streamsPerAddress: config.limits.pushStreamsPerAddress,
+      keepAliveMs: Math.min(PUSH_KEEP_ALIVE_MS, Math.floor(connectionTimeoutMs / 2)),
+    });
+  }
   await app.ready();
   return app;
 }

@@ -30,7 +30,13 @@ describe('loadConfig', () => {
         upstreamIdleTimeoutMs: 60_000,
         tokenMintsPerMinute: 60,
         failedChecksPerMinute: 30,
+        requestTimeoutMs: 30_000,
+        connectionTimeoutMs: 120_000,
+        maxAnswerBytes: 256 * 1024,
+        pushStreamsPerAddress: 32,
+        tokenCountsPerAddress: 8,
       },
+      trustProxy: [],
       push: undefined,
     });
   });
@@ -55,6 +61,12 @@ describe('loadConfig', () => {
       LLM_IDLE_TIMEOUT_MS: '7000',
       TOKEN_MINTS_PER_MINUTE: '10',
       FAILED_CHECKS_PER_MINUTE: '5',
+      REQUEST_TIMEOUT_MS: '4000',
+      CONNECTION_TIMEOUT_MS: '9000',
+      MAX_ANSWER_BYTES: '4096',
+      PUSH_STREAMS_PER_ADDRESS: '3',
+      TOKEN_COUNTS_PER_ADDRESS: '2',
+      TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1, fd00::/8, loopback',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -72,7 +84,13 @@ describe('loadConfig', () => {
         upstreamIdleTimeoutMs: 7000,
         tokenMintsPerMinute: 10,
         failedChecksPerMinute: 5,
+        requestTimeoutMs: 4000,
+        connectionTimeoutMs: 9000,
+        maxAnswerBytes: 4096,
+        pushStreamsPerAddress: 3,
+        tokenCountsPerAddress: 2,
       },
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8', 'loopback'],
     });
   });
 
@@ -96,6 +114,15 @@ describe('loadConfig', () => {
     ['a database address that is not PostgreSQL', { ...required, DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     ['a short operator key', { ...required, COLLECTOR_READ_KEY: 'short' }, /COLLECTOR_READ_KEY/],
     ['a timeout of 0', { ...required, LLM_IDLE_TIMEOUT_MS: '0' }, /LLM_IDLE_TIMEOUT_MS/],
+    [
+      'a connection timeout that would cut a stream waiting on the model',
+      { ...required, LLM_IDLE_TIMEOUT_MS: '60000', CONNECTION_TIMEOUT_MS: '60000' },
+      /CONNECTION_TIMEOUT_MS must be longer/,
+    ],
+    ['an answer cap under 1 KiB', { ...required, MAX_ANSWER_BYTES: '100' }, /MAX_ANSWER_BYTES/],
+    ['a proxy that is a host name', { ...required, TRUST_PROXY: 'proxy.internal' }, /TRUST_PROXY/],
+    ['a proxy range with a wrong prefix', { ...required, TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    ['a proxy range with two prefixes', { ...required, TRUST_PROXY: '10.0.0.0/8/8' }, /TRUST_PROXY/],
   ])('%s is a clear error', (_name, source, message) => {
     expect(() => loadConfig(source)).toThrow(message);
   });

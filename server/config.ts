@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { z } from 'zod';
 
@@ -26,6 +27,11 @@ export type ServerConfig = {
   /** Lets an operator read the collected reports back outside fault mode; undefined means nobody can. */
   collectorReadKey: string | undefined;
   limits: ServerLimits;
+  /**
+   * Addresses and ranges of the proxies in front of the server, whose X-Forwarded-For is believed;
+   * empty: the connecting address is the client's.
+   */
+  trustProxy: string[];
   /** The local push service; undefined while it is off. */
   push: { operatorKey: string } | undefined;
 };
@@ -39,7 +45,30 @@ export type ServerLimits = {
   tokenMintsPerMinute: number;
   /** Failed credential checks one client address may make per minute. */
   failedChecksPerMinute: number;
+  /** Until a request's headers and body have arrived; then 408. */
+  requestTimeoutMs: number;
+  /** A connection on which nothing moves either way for this long is closed. */
+  connectionTimeoutMs: number;
+  /** UTF-8 bytes of one answer's text; a longer answer ends there, cut for length. */
+  maxAnswerBytes: number;
+  /** Push streams one client address may hold open at once. */
+  pushStreamsPerAddress: number;
+  /** Token counts of one client address running or waiting at once. */
+  tokenCountsPerAddress: number;
 };
+
+/** proxy-addr's names for whole ranges. */
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** An address, a CIDR range of them, or a named range. */
+export function isProxyAddress(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
 
 const required = (name: string, what: string) =>
   z.string({ error: `${name} is required: ${what}` }).min(1, `${name} is required: ${what}`);
@@ -89,10 +118,31 @@ const schema = z
     LLM_IDLE_TIMEOUT_MS: z.coerce.number().int().min(1).default(60_000),
     TOKEN_MINTS_PER_MINUTE: z.coerce.number().int().min(1).default(60),
     FAILED_CHECKS_PER_MINUTE: z.coerce.number().int().min(1).default(30),
+    REQUEST_TIMEOUT_MS: z.coerce.number().int().min(1).default(30_000),
+    CONNECTION_TIMEOUT_MS: z.coerce.number().int().min(1).default(120_000),
+    MAX_ANSWER_BYTES: z.coerce
+      .number()
+      .int()
+      .min(1024)
+      .default(256 * 1024),
+    PUSH_STREAMS_PER_ADDRESS: z.coerce.number().int().min(1).default(32),
+    TOKEN_COUNTS_PER_ADDRESS: z.coerce.number().int().min(1).default(8),
+    TRUST_PROXY: z
+      .string()
+      .default('')
+      .transform(commaList)
+      .pipe(z.array(z.string().refine(isProxyAddress, 'expected addresses, CIDR ranges or loopback'))),
     PUSH_ENABLED: z.enum(['0', '1']).default('0'),
     PUSH_OPERATOR_KEY: z.string().min(16, 'PUSH_OPERATOR_KEY needs at least 16 characters').optional(),
   })
   .superRefine((values, context) => {
+    // A stream waiting on the model moves nothing on its connection; closing it first would cut it.
+    if (values.CONNECTION_TIMEOUT_MS <= Math.max(values.LLM_CONNECT_TIMEOUT_MS, values.LLM_IDLE_TIMEOUT_MS))
+      context.addIssue({
+        code: 'custom',
+        path: ['CONNECTION_TIMEOUT_MS'],
+        message: 'CONNECTION_TIMEOUT_MS must be longer than LLM_CONNECT_TIMEOUT_MS and LLM_IDLE_TIMEOUT_MS',
+      });
     if (values.PUSH_ENABLED === '1' && !values.PUSH_OPERATOR_KEY)
       context.addIssue({
         code: 'custom',
@@ -147,7 +197,13 @@ export function loadConfig(source: SettingsSource): ServerConfig {
       upstreamIdleTimeoutMs: values.LLM_IDLE_TIMEOUT_MS,
       tokenMintsPerMinute: values.TOKEN_MINTS_PER_MINUTE,
       failedChecksPerMinute: values.FAILED_CHECKS_PER_MINUTE,
+      requestTimeoutMs: values.REQUEST_TIMEOUT_MS,
+      connectionTimeoutMs: values.CONNECTION_TIMEOUT_MS,
+      maxAnswerBytes: values.MAX_ANSWER_BYTES,
+      pushStreamsPerAddress: values.PUSH_STREAMS_PER_ADDRESS,
+      tokenCountsPerAddress: values.TOKEN_COUNTS_PER_ADDRESS,
     },
+    trustProxy: values.TRUST_PROXY,
     push:
       values.PUSH_ENABLED === '1' && values.PUSH_OPERATOR_KEY ? { operatorKey: values.PUSH_OPERATOR_KEY } : undefined,
   };

@@ -129,6 +129,30 @@ describe('POST /api/completions', () => {
   });
 });
 
+describe('an answer over the cap', () => {
+  test('ends at the cap, cut for length, not split inside a character', async () => {
+    const capped = await buildTestApp({ limits: { maxAnswerBytes: 1024 } });
+    try {
+      const send = injectFetch(capped.app);
+      const token = await (await send('/chat_new', jsonPost({}))).text();
+      const timestamp = nowSeconds();
+      const signature = hmacHex(capped.config.signingKey, String(timestamp));
+      // The demo answer repeats the question, so it grows past the cap.
+      const prompt = 'Tides 🌊 '.repeat(300);
+      const body = { max_tokens: 0, model: 'text-davinci-003', prompt, signature, timestamp };
+      const response = await send('/api/completions', jsonPost(body, { Authorization: `Bearer ${token}` }));
+      expect(response.status).toBe(200);
+      const [choice] = (await response.json()).choices;
+      expect(choice.finish_reason).toBe('length');
+      expect(Buffer.byteLength(choice.text)).toBeLessThanOrEqual(1024);
+      expect(Buffer.byteLength(choice.text)).toBeGreaterThan(1000);
+      expect(choice.text).not.toContain('\uFFFD');
+    } finally {
+      await capped.app.close();
+    }
+  });
+});
+
 test('issued tokens and the signing key stay out of the log', async () => {
   const token = await newToken();
   await completion(token);

@@ -5,11 +5,12 @@ import { z } from 'zod';
 
 import type { FailedChecks } from '../failed_checks';
 import { replyError } from '../http_errors';
+import { capAnswer } from '../answer_cap';
 import { type AnswerProvider, modelUnavailable } from '../providers/answer_provider';
 import { errorAnswers } from '../response_schemas';
 import type { Store } from '../store/store';
 import { signatureMatches } from './signature';
-import { TokenStore } from './token_store';
+import { SignedTokens } from './signed_tokens';
 
 const TOKEN_LIFETIME_MS = 5 * 60 * 1000;
 const WINDOW_SECONDS = 5 * 60;
@@ -27,7 +28,7 @@ const CompletionAnswer = z.object({
   object: z.literal('text_completion'),
   created: z.int(),
   model: z.string(),
-  choices: z.array(z.object({ text: z.string(), index: z.int(), finish_reason: z.enum(['stop', 'length']) })),
+  choices: z.array(z.object({ text: z.string(), index: z.int(), finish_reason: z.string() })),
 });
 
 export type CompletionRoutesOptions = {
@@ -37,6 +38,8 @@ export type CompletionRoutesOptions = {
   failedChecks: FailedChecks;
   /** Tokens one client address may mint per minute. */
   mintsPerMinute: number;
+  /** UTF-8 bytes of one answer's text; a longer one is cut there, with the finish reason "length". */
+  maxAnswerBytes: number;
 };
 
 function bearerToken(header: string | undefined): string | undefined {
@@ -45,7 +48,7 @@ function bearerToken(header: string | undefined): string | undefined {
 }
 
 export const completionRoutes: FastifyPluginAsyncZod<CompletionRoutesOptions> = async (app, options) => {
-  const tokens = new TokenStore(options.store, TOKEN_LIFETIME_MS, WINDOW_SECONDS);
+  const tokens = await SignedTokens.open(options.store, TOKEN_LIFETIME_MS, WINDOW_SECONDS);
   const { failedChecks } = options;
 
   // Whatever the body holds, the answer is a fresh token as the whole body.
@@ -55,13 +58,13 @@ export const completionRoutes: FastifyPluginAsyncZod<CompletionRoutesOptions> = 
       config: { rateLimit: { max: options.mintsPerMinute, timeWindow: 60_000 } },
       schema: { response: { 200: z.string(), ...errorAnswers } },
     },
-    async (_request, reply) => reply.type('text/plain; charset=utf-8').send(await tokens.issue()),
+    async (_request, reply) => reply.type('text/plain; charset=utf-8').send(tokens.issue()),
   );
 
   const checkToken = async (request: FastifyRequest, reply: FastifyReply) => {
     if (await failedChecks.refused(request, reply)) return reply;
     const token = bearerToken(request.headers.authorization);
-    if (token !== undefined && (await tokens.isValid(token))) return;
+    if (token !== undefined && tokens.isValid(token)) return;
     await failedChecks.failed(request);
     return replyError(reply, 401, 'missing, unknown or expired token');
   };
@@ -88,9 +91,17 @@ export const completionRoutes: FastifyPluginAsyncZod<CompletionRoutesOptions> = 
       const abort = new AbortController();
       reply.raw.on('close', () => abort.abort());
       let text = '';
+      let finishReason: string;
       try {
-        const answer = options.provider.answer([{ role: 'user', content: prompt }], abort.signal, request.log);
-        for await (const piece of answer) text += piece.content ?? '';
+        const turns = [{ role: 'user' as const, content: prompt }];
+        const answer = capAnswer(options.provider.answer(turns, abort.signal, request.log), options.maxAnswerBytes);
+        for (let next = await answer.next(); ; next = await answer.next()) {
+          if (next.done) {
+            finishReason = next.value;
+            break;
+          }
+          text += next.value.content ?? '';
+        }
       } catch (error) {
         request.log.warn({ reason: String(error) }, 'completion failed');
         const { status, message } = modelUnavailable(error);
@@ -101,7 +112,7 @@ export const completionRoutes: FastifyPluginAsyncZod<CompletionRoutesOptions> = 
         object: 'text_completion' as const,
         created: nowSeconds,
         model: options.provider.model,
-        choices: [{ text, index: 0, finish_reason: 'stop' as const }],
+        choices: [{ text, index: 0, finish_reason: finishReason }],
       };
     },
   );

@@ -16,30 +16,48 @@ export const faultBehaviourSchema = z.discriminatedUnion('kind', [
 ]);
 export type FaultBehaviour = z.infer<typeof faultBehaviourSchema>;
 
+/** More than any test run asks for at once; the queue's size stays bounded whatever is sent. */
+export const MAX_FAULT_TIMES = 10_000;
+export const MAX_QUEUED_FAULTS = 1_000;
+
 export const FaultRequest = z.object({
-  path: z.string().startsWith('/'),
+  path: z.string().startsWith('/').max(2048),
   behaviour: faultBehaviourSchema,
-  times: z.int().min(1).default(1),
+  times: z.int().min(1).max(MAX_FAULT_TIMES).default(1),
 });
 
-/** Queued behaviours per request path, each used by exactly one request. */
-export class FaultQueue {
-  private readonly pending = new Map<string, FaultBehaviour[]>();
+type Queued = { behaviour: FaultBehaviour; left: number };
 
-  queue(path: string, behaviour: FaultBehaviour, times: number): void {
+/** Queued behaviours per request path, each used by exactly one request; a behaviour with its count is kept once. */
+export class FaultQueue {
+  private readonly pending = new Map<string, Queued[]>();
+  private entries = 0;
+
+  /** False when the queue already holds its bound of behaviours. */
+  queue(path: string, behaviour: FaultBehaviour, times: number): boolean {
+    if (this.entries >= MAX_QUEUED_FAULTS) return false;
     const list = this.pending.get(path) ?? [];
-    for (let count = 0; count < times; count += 1) list.push(behaviour);
+    list.push({ behaviour, left: times });
     this.pending.set(path, list);
+    this.entries += 1;
+    return true;
   }
 
   take(path: string): FaultBehaviour | undefined {
     const list = this.pending.get(path);
-    const next = list?.shift();
-    if (list?.length === 0) this.pending.delete(path);
-    return next;
+    const next = list?.[0];
+    if (list === undefined || next === undefined) return undefined;
+    next.left -= 1;
+    if (next.left === 0) {
+      list.shift();
+      this.entries -= 1;
+      if (list.length === 0) this.pending.delete(path);
+    }
+    return next.behaviour;
   }
 
   clear(): void {
     this.pending.clear();
+    this.entries = 0;
   }
 }

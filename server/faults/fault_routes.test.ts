@@ -2,6 +2,7 @@ import { type RunningServer, startServer } from '../app';
 import { chatRequest, jsonPost, OPENING_INSTRUCTION } from '../testing/app_requests';
 import { answerOf, chunksOf, dataPayloads, readUntilEnd } from '../testing/event_stream_text';
 import { startTestServer, testServerConfig, type TestServer } from '../testing/test_server';
+import { MAX_FAULT_TIMES, MAX_QUEUED_FAULTS } from './fault_behaviour';
 
 let server: TestServer;
 
@@ -185,10 +186,23 @@ describe('the fault API', () => {
     ['a path without a leading slash', { path: 'api/chat', behaviour: { kind: 'crlf' } }],
     ['a count of 0', { path: '/api/chat', behaviour: { kind: 'crlf' }, times: 0 }],
     ['a status without its number', { path: '/api/chat', behaviour: { kind: 'status' } }],
+    ['a count over the bound', { path: '/api/chat', behaviour: { kind: 'crlf' }, times: 20_000_000 }],
+    ['a path longer than any route', { path: `/${'x'.repeat(5000)}`, behaviour: { kind: 'crlf' } }],
   ])('%s gets 400', async (_name, body) => {
     const response = await fetch(`${server.url}/__faults`, jsonPost(body));
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual({ message: expect.any(String) });
+  });
+
+  test('the largest count is taken whole, and the queue refuses more behaviours than its bound', async () => {
+    await server.faults.queue('/remote-config', { kind: 'status', status: 500, body: {} }, MAX_FAULT_TIMES);
+    for (let count = 0; count < 3; count += 1) expect((await fetch(`${server.url}/remote-config`)).status).toBe(500);
+    for (let count = 1; count < MAX_QUEUED_FAULTS; count += 1) await server.faults.queue('/nowhere', { kind: 'crlf' });
+    const refused = await fetch(`${server.url}/__faults`, jsonPost({ path: '/nowhere', behaviour: { kind: 'crlf' } }));
+    expect(refused.status).toBe(409);
+    expect(await refused.json()).toEqual({ message: expect.stringContaining('DELETE /__faults') });
+    await server.faults.clear();
+    expect((await fetch(`${server.url}/remote-config`)).status).toBe(200);
   });
 
   test('is not there when fault mode is off', async () => {

@@ -6,7 +6,8 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { z } from 'zod';
 
 import { errorAnswers } from '../response_schemas';
-import { type FaultBehaviour, FaultQueue, FaultRequest } from './fault_behaviour';
+import { replyError } from '../http_errors';
+import { type FaultBehaviour, FaultQueue, FaultRequest, MAX_QUEUED_FAULTS } from './fault_behaviour';
 
 export type StreamFault = Exclude<FaultBehaviour, { kind: 'status' }>;
 
@@ -75,8 +76,14 @@ const faultPlugin: FastifyPluginAsyncZod = async (app) => {
   app.post(
     FAULTS_PATH,
     { schema: { body: FaultRequest, response: { 200: z.object({ queued: z.int() }), ...errorAnswers } } },
-    async (request) => {
-      faults.queue(request.body.path, request.body.behaviour, request.body.times);
+    async (request, reply) => {
+      if (!faults.queue(request.body.path, request.body.behaviour, request.body.times)) {
+        return replyError(
+          reply,
+          409,
+          `${MAX_QUEUED_FAULTS} behaviours are queued already; DELETE ${FAULTS_PATH} first`,
+        );
+      }
       return { queued: request.body.times };
     },
   );

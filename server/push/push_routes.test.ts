@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { type ClientRequest, request } from 'node:http';
 
 import { loadConfig } from '../config';
 import { jsonPost } from '../testing/app_requests';
@@ -172,6 +173,46 @@ describe('with the push service on', () => {
     const lines = server.logLines.join('\n');
     expect(lines).not.toContain(OPERATOR_KEY);
     expect(lines).not.toContain(token);
+  });
+});
+
+/** Opens a stream from the given loopback address; its status, and the request to end it with. */
+function streamFrom(server: TestServer, localAddress: string): Promise<{ status: number; call: ClientRequest }> {
+  return new Promise((resolve, reject) => {
+    const call = request(
+      `${server.url}/push/stream`,
+      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json' } },
+      (response) => resolve({ status: response.statusCode ?? 0, call }),
+    );
+    call.on('error', reject);
+    call.end(JSON.stringify({ token: freshToken() }));
+  });
+}
+
+describe('streams per client address', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ push: { operatorKey: OPERATOR_KEY }, limits: { pushStreamsPerAddress: 3 } });
+  });
+  afterAll(() => server.close());
+
+  test('one address cannot take every stream: past its share it gets 429, other addresses still get theirs', async () => {
+    const own = await Promise.all([1, 2, 3].map(() => streamFrom(server, '127.0.0.1')));
+    expect(own.map((stream) => stream.status)).toEqual([200, 200, 200]);
+    const extra = await streamFrom(server, '127.0.0.1');
+    expect(extra.status).toBe(429);
+    const other = await streamFrom(server, '127.0.0.2');
+    expect(other.status).toBe(200);
+    // A closed stream gives its place back.
+    own[0].call.destroy();
+    let again = 429;
+    while (again === 429) {
+      const retry = await streamFrom(server, '127.0.0.1');
+      again = retry.status;
+      retry.call.destroy();
+    }
+    expect(again).toBe(200);
+    for (const stream of [...own, extra, other]) stream.call.destroy();
   });
 });
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { Pool, type PoolClient, type QueryResultRow } from 'pg';
 
 import {
@@ -5,26 +6,28 @@ import {
   AttributionRow,
   type CollectorKind,
   DEFAULT_BOUNDS,
-  IdRow,
   mergedAttributes,
   now,
   objectFrom,
   type Profile,
   ProfileRow,
   type ProfileSave,
+  refuseNul,
   type Registration,
   RegistrationRow,
   ReportRow,
+  SecretRow,
   type Store,
   type StoreBounds,
-  StoreBusyError,
 } from './store';
+import { storeError } from './postgres_errors';
 
 /** Waits for a lock or a statement end no longer than this; a busy database answers 503 instead. */
 const STATEMENT_TIMEOUT_MS = 2_000;
 /** Any number of servers may start at once; one of them creates the tables. */
 const SCHEMA_LOCK = 7_341_902;
 
+// Tokens are signed now, not kept: the table of earlier versions goes.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS registrations (
   user_id TEXT PRIMARY KEY, platform TEXT NOT NULL, dev TEXT NOT NULL, pr TEXT NOT NULL, registered_at TEXT NOT NULL);
@@ -37,8 +40,8 @@ CREATE INDEX IF NOT EXISTS attributions_by_profile ON attributions (profile_id, 
 CREATE TABLE IF NOT EXISTS collected (
   id BIGSERIAL PRIMARY KEY, kind TEXT NOT NULL, body TEXT NOT NULL, received_at TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS collected_by_kind ON collected (kind, id);
-CREATE TABLE IF NOT EXISTS tokens (id BIGSERIAL PRIMARY KEY, digest TEXT NOT NULL UNIQUE, expires_at BIGINT NOT NULL);
-CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens (expires_at);
+DROP TABLE IF EXISTS tokens;
+CREATE TABLE IF NOT EXISTS secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS replays (key TEXT PRIMARY KEY, expires_at BIGINT NOT NULL);
 CREATE INDEX IF NOT EXISTS replays_by_expiry ON replays (expires_at);
 `;
@@ -57,10 +60,8 @@ const SQL = {
   addAttribution: `INSERT INTO attributions (profile_id, network_user_id, source, attribution, received_at)
     VALUES ($1, $2, $3, $4, $5)`,
   attributions: 'SELECT * FROM attributions WHERE profile_id = $1 ORDER BY id',
-  dropExpiredTokens: 'DELETE FROM tokens WHERE expires_at <= $1',
-  saveToken: 'INSERT INTO tokens (digest, expires_at) VALUES ($1, $2) RETURNING id',
-  dropOldestTokens: 'DELETE FROM tokens WHERE id <= $1',
-  tokenValid: 'SELECT 1 FROM tokens WHERE digest = $1 AND expires_at > $2',
+  makeSecret: 'INSERT INTO secrets (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING',
+  secret: 'SELECT value FROM secrets WHERE name = $1',
   dropExpiredReplays: 'DELETE FROM replays WHERE expires_at <= $1',
   firstUse: 'INSERT INTO replays (key, expires_at) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING',
   collect: 'INSERT INTO collected (kind, body, received_at) VALUES ($1, $2, $3)',
@@ -69,15 +70,6 @@ const SQL = {
   collected: 'SELECT body FROM collected WHERE kind = $1 ORDER BY id',
 } as const;
 type StatementName = keyof typeof SQL;
-
-/** Lock not available, statement timeout, serialization failure, deadlock. */
-const BUSY_CODES = new Set(['55P03', '57014', '40001', '40P01']);
-
-function busyOrSame(error: unknown): unknown {
-  const code = error instanceof Error && 'code' in error ? String(error.code) : '';
-  const poolTimeout = error instanceof Error && /timeout exceeded when trying to connect/i.test(error.message);
-  return BUSY_CODES.has(code) || poolTimeout ? new StoreBusyError() : error;
-}
 
 type Queryable = Pick<PoolClient, 'query'>;
 
@@ -131,6 +123,7 @@ export class PostgresStore implements Store {
 
   /** Creating, locking and merging happen in one transaction, so concurrent merges all count. */
   async saveProfile(profileId: string, attributes: Record<string, unknown>): Promise<ProfileSave> {
+    refuseNul([attributes]);
     return this.transaction<ProfileSave>(async (client) => {
       const time = now();
       const created = (await this.run('createProfile', [profileId, time], client)).length === 1;
@@ -151,6 +144,7 @@ export class PostgresStore implements Store {
   }
 
   async addAttribution(attribution: Omit<Attribution, 'receivedAt'>): Promise<void> {
+    refuseNul([attribution.attribution]);
     const { profileId, networkUserId, source } = attribution;
     await this.run('addAttribution', [
       profileId,
@@ -165,15 +159,9 @@ export class PostgresStore implements Store {
     return (await this.run('attributions', [profileId])).map((row) => AttributionRow.parse(row));
   }
 
-  async saveToken(digest: string, expiresAt: number, time: number): Promise<void> {
-    await this.run('dropExpiredTokens', [time]);
-    const [row] = await this.run('saveToken', [digest, expiresAt]);
-    // Ids grow with issue time, so everything this far below the newest id is the oldest.
-    await this.run('dropOldestTokens', [IdRow.parse(row) - this.bounds.tokens]);
-  }
-
-  async tokenValid(digest: string, time: number): Promise<boolean> {
-    return (await this.run('tokenValid', [digest, time])).length === 1;
+  async secret(name: string): Promise<Buffer> {
+    await this.run('makeSecret', [name, randomBytes(32).toString('base64')]);
+    return SecretRow.parse((await this.run('secret', [name]))[0]);
   }
 
   async firstUse(key: string, expiresAt: number, time: number): Promise<boolean> {
@@ -183,6 +171,7 @@ export class PostgresStore implements Store {
   }
 
   async collect(kind: CollectorKind, body: unknown): Promise<void> {
+    refuseNul([body]);
     await this.run('collect', [kind, JSON.stringify(body), now()]);
     await this.run('dropOldReports', [kind, this.bounds.reports]);
   }
@@ -195,11 +184,13 @@ export class PostgresStore implements Store {
     return this.pool.end();
   }
 
+  /** Every text parameter is checked here; JSON documents are checked before they become text. */
   private async query(name: StatementName, values: unknown[], on: Queryable = this.pool) {
+    refuseNul(values);
     try {
       return await on.query<QueryResultRow>({ name, text: SQL[name], values });
     } catch (error) {
-      throw busyOrSame(error);
+      throw storeError(error);
     }
   }
 
@@ -208,7 +199,7 @@ export class PostgresStore implements Store {
   }
 
   private async transaction<T>(work: (client: PoolClient) => Promise<{ result: T; commit: boolean }>): Promise<T> {
-    const client = await this.pool.connect().catch((error: unknown) => Promise.reject(busyOrSame(error)));
+    const client = await this.pool.connect().catch((error: unknown) => Promise.reject(storeError(error)));
     try {
       await client.query('BEGIN');
       const { result, commit } = await work(client);
@@ -216,7 +207,7 @@ export class PostgresStore implements Store {
       return result;
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);
-      throw busyOrSame(error);
+      throw storeError(error);
     } finally {
       client.release();
     }

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -13,9 +14,11 @@ import {
   type Profile,
   ProfileRow,
   type ProfileSave,
+  refuseNul,
   type Registration,
   RegistrationRow,
   ReportRow,
+  SecretRow,
   type Store,
   type StoreBounds,
   StoreBusyError,
@@ -24,6 +27,7 @@ import {
 /** Long enough for another writer's short transaction, short enough that nobody notices the wait. */
 const BUSY_TIMEOUT_MS = 100;
 
+// Tokens are signed now, not kept: the table of earlier versions goes.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS registrations (
   user_id TEXT PRIMARY KEY, platform TEXT NOT NULL, dev TEXT NOT NULL, pr TEXT NOT NULL, registered_at TEXT NOT NULL);
@@ -36,9 +40,8 @@ CREATE INDEX IF NOT EXISTS attributions_by_profile ON attributions (profile_id, 
 CREATE TABLE IF NOT EXISTS collected (
   id INTEGER PRIMARY KEY AUTOINCREMENT, kind TEXT NOT NULL, body TEXT NOT NULL, received_at TEXT NOT NULL);
 CREATE INDEX IF NOT EXISTS collected_by_kind ON collected (kind, id);
-CREATE TABLE IF NOT EXISTS tokens (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, digest TEXT NOT NULL UNIQUE, expires_at INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS tokens_by_expiry ON tokens (expires_at);
+DROP TABLE IF EXISTS tokens;
+CREATE TABLE IF NOT EXISTS secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS replays (key TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS replays_by_expiry ON replays (expires_at);
 `;
@@ -48,10 +51,14 @@ function isBusy(error: unknown): boolean {
   return code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED');
 }
 
-/** Runs a statement, turning "another writer holds the lock" into a StoreBusyError. */
-function guarded<T>(statement: () => T): Promise<T> {
+/**
+ * Runs statements on the given inputs: refused when they hold U+0000, as PostgreSQL would, and
+ * "another writer holds the lock" becomes a StoreBusyError.
+ */
+function guarded<T>(inputs: unknown[], statements: () => T): Promise<T> {
   try {
-    return Promise.resolve(statement());
+    refuseNul(inputs);
+    return Promise.resolve(statements());
   } catch (error) {
     return Promise.reject(isBusy(error) ? new StoreBusyError() : error);
   }
@@ -77,10 +84,8 @@ function prepareStatements(db: Database.Database) {
        VALUES (?, ?, ?, ?, ?)`,
     ),
     attributions: prepare('SELECT * FROM attributions WHERE profile_id = ? ORDER BY id'),
-    dropExpiredTokens: prepare('DELETE FROM tokens WHERE expires_at <= ?'),
-    saveToken: prepare('INSERT INTO tokens (digest, expires_at) VALUES (?, ?)'),
-    dropOldestTokens: prepare('DELETE FROM tokens WHERE id <= ?'),
-    tokenValid: prepare('SELECT 1 FROM tokens WHERE digest = ? AND expires_at > ?'),
+    makeSecret: prepare('INSERT INTO secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING'),
+    secret: prepare('SELECT value FROM secrets WHERE name = ?'),
     dropExpiredReplays: prepare('DELETE FROM replays WHERE expires_at <= ?'),
     firstUse: prepare('INSERT INTO replays (key, expires_at) VALUES (?, ?) ON CONFLICT (key) DO NOTHING'),
     collect: prepare('INSERT INTO collected (kind, body, received_at) VALUES (?, ?, ?)'),
@@ -109,25 +114,25 @@ export class SqliteStore implements Store {
   }
 
   saveRegistration(registration: Omit<Registration, 'registeredAt'>): Promise<void> {
-    return guarded(() => {
-      const { userId, platform, dev, pr } = registration;
+    const { userId, platform, dev, pr } = registration;
+    return guarded([userId, platform, dev, pr], () => {
       this.statements.saveRegistration.run(userId, platform, dev, pr, now());
     });
   }
 
   registration(userId: string): Promise<Registration | undefined> {
-    return guarded(() => {
+    return guarded([userId], () => {
       const row = this.statements.registration.get(userId);
       return row === undefined ? undefined : RegistrationRow.parse(row);
     });
   }
 
   profile(profileId: string): Promise<Profile | undefined> {
-    return guarded(() => this.profileNow(profileId));
+    return guarded([profileId], () => this.profileNow(profileId));
   }
 
   saveProfile(profileId: string, attributes: Record<string, unknown>): Promise<ProfileSave> {
-    return guarded(() => {
+    return guarded([profileId, attributes], () => {
       const existing = this.profileNow(profileId);
       const merged = mergedAttributes(existing, attributes, this.bounds.profileAttributeBytes);
       if (merged === undefined) return { kind: 'tooLarge' };
@@ -142,7 +147,7 @@ export class SqliteStore implements Store {
   }
 
   addAttribution(attribution: Omit<Attribution, 'receivedAt'>): Promise<void> {
-    return guarded(() => {
+    return guarded([attribution], () => {
       const { profileId, networkUserId, source } = attribution;
       this.statements.addAttribution.run(
         profileId,
@@ -155,38 +160,34 @@ export class SqliteStore implements Store {
   }
 
   attributions(profileId: string): Promise<Attribution[]> {
-    return guarded(() => this.statements.attributions.all(profileId).map((row) => AttributionRow.parse(row)));
+    return guarded([profileId], () =>
+      this.statements.attributions.all(profileId).map((row) => AttributionRow.parse(row)),
+    );
   }
 
-  saveToken(digest: string, expiresAt: number, time: number): Promise<void> {
-    return guarded(() => {
-      this.statements.dropExpiredTokens.run(time);
-      const { lastInsertRowid } = this.statements.saveToken.run(digest, expiresAt);
-      // Ids grow with issue time, so everything this far below the newest id is the oldest.
-      this.statements.dropOldestTokens.run(Number(lastInsertRowid) - this.bounds.tokens);
+  secret(name: string): Promise<Buffer> {
+    return guarded([name], () => {
+      this.statements.makeSecret.run(name, randomBytes(32).toString('base64'));
+      return SecretRow.parse(this.statements.secret.get(name));
     });
   }
 
-  tokenValid(digest: string, time: number): Promise<boolean> {
-    return guarded(() => this.statements.tokenValid.get(digest, time) !== undefined);
-  }
-
   firstUse(key: string, expiresAt: number, time: number): Promise<boolean> {
-    return guarded(() => {
+    return guarded([key], () => {
       this.statements.dropExpiredReplays.run(time);
       return this.statements.firstUse.run(key, expiresAt).changes === 1;
     });
   }
 
   collect(kind: CollectorKind, body: unknown): Promise<void> {
-    return guarded(() => {
+    return guarded([body], () => {
       this.statements.collect.run(kind, JSON.stringify(body), now());
       this.statements.dropOldReports.run(kind, kind, this.bounds.reports);
     });
   }
 
   collected(kind: CollectorKind): Promise<unknown[]> {
-    return guarded(() => this.statements.collected.all(kind).map((row) => ReportRow.parse(row)));
+    return guarded([], () => this.statements.collected.all(kind).map((row) => ReportRow.parse(row)));
   }
 
   async close(): Promise<void> {

@@ -3,9 +3,9 @@ import { Client } from 'pg';
 import { freshDatabase } from '../testing/fresh_database';
 import { PostgresStore } from './postgres_store';
 import { SqliteStore } from './sqlite_store';
-import { type Store, type StoreBounds, StoreBusyError } from './store';
+import { type Store, type StoreBounds, StoreBusyError, StoreInputError } from './store';
 
-const bounds: StoreBounds = { tokens: 3, reports: 2, profileAttributeBytes: 200 };
+const bounds: StoreBounds = { reports: 2, profileAttributeBytes: 200 };
 
 describe.each([
   ['SQLite', async () => new SqliteStore(':memory:', bounds)],
@@ -60,14 +60,37 @@ describe.each([
     expect((await store.attributions('p1')).map((entry) => entry.attribution)).toEqual([{ n: 1 }, { n: 2 }]);
   });
 
-  test('a token is valid until it expires, and the oldest make room past the bound', async () => {
-    const time = 1_000_000;
-    await store.saveToken('d1', time + 100, time);
-    expect(await store.tokenValid('d1', time + 99)).toBe(true);
-    expect(await store.tokenValid('d1', time + 100)).toBe(false);
-    for (const digest of ['d2', 'd3', 'd4', 'd5']) await store.saveToken(digest, time + 100, time);
-    const valid = await Promise.all(['d2', 'd3', 'd4', 'd5'].map((digest) => store.tokenValid(digest, time)));
-    expect(valid).toEqual([false, true, true, true]);
+  test('a named secret is made once, 32 random bytes, and each name has its own', async () => {
+    const first = await store.secret('one');
+    expect(first).toHaveLength(32);
+    expect(await store.secret('one')).toEqual(first);
+    expect(await store.secret('two')).not.toEqual(first);
+  });
+
+  test.each([
+    ['a registration', (s: Store) => s.saveRegistration({ userId: 'u\u0000', platform: 'a', dev: 'b', pr: 'c' })],
+    ['a registration header', (s: Store) => s.saveRegistration({ userId: 'u9', platform: 'a\u0000', dev: '', pr: '' })],
+    ['a profile id', (s: Store) => s.saveProfile('p\u0000', {})],
+    ['a profile attribute', (s: Store) => s.saveProfile('p9', { a: ['x', { b: 'y\u0000' }] })],
+    ['a profile attribute name', (s: Store) => s.saveProfile('p9', { 'a\u0000': 1 })],
+    [
+      'an attribution member',
+      (s: Store) => s.addAttribution({ profileId: 'p1', networkUserId: 'n\u0000', source: 's', attribution: {} }),
+    ],
+    [
+      'an attribution value',
+      (s: Store) =>
+        s.addAttribution({ profileId: 'p1', networkUserId: 'n', source: 's', attribution: { a: '\u0000' } }),
+    ],
+    ['a report', (s: Store) => s.collect('crashes', ['\u0000'])],
+    ['a lookup', (s: Store) => s.profile('\u0000')],
+  ])('U+0000 in %s is refused and nothing is kept', async (_case, write) => {
+    const reportsBefore = await store.collected('crashes');
+    await expect(write(store)).rejects.toBeInstanceOf(StoreInputError);
+    expect(await store.registration('u9')).toBeUndefined();
+    expect(await store.profile('p9')).toBeUndefined();
+    expect((await store.attributions('p1')).map((entry) => entry.networkUserId)).not.toContain('n');
+    expect(await store.collected('crashes')).toEqual(reportsBefore);
   });
 
   test('a replay key is accepted once while it is remembered', async () => {
@@ -90,6 +113,17 @@ test('two PostgreSQL stores opening one new database at once both work', async (
   try {
     await one.saveRegistration({ userId: 'shared', platform: 'android', dev: 'false', pr: 'false' });
     expect((await two.registration('shared'))?.platform).toBe('android');
+  } finally {
+    await Promise.all([one.close(), two.close()]);
+  }
+});
+
+test('two PostgreSQL stores on one database share their secrets', async () => {
+  const url = await freshDatabase();
+  const [one, two] = await Promise.all([PostgresStore.open(url), PostgresStore.open(url)]);
+  try {
+    const [first, second] = await Promise.all([one.secret('shared'), two.secret('shared')]);
+    expect(first).toEqual(second);
   } finally {
     await Promise.all([one.close(), two.close()]);
   }

@@ -15,19 +15,18 @@ export type ProfileSave = { kind: 'saved'; created: boolean; profile: Profile } 
 
 /** How much the store keeps at most; the oldest entries make room for new ones. */
 export type StoreBounds = {
-  /** Issued tokens alive at once. */
-  tokens: number;
   /** Collected reports of each kind. */
   reports: number;
   /** Bytes of a profile's merged attributes, as JSON. */
   profileAttributeBytes: number;
 };
 
-export const DEFAULT_BOUNDS: StoreBounds = { tokens: 10_000, reports: 1_000, profileAttributeBytes: 64 * 1024 };
+export const DEFAULT_BOUNDS: StoreBounds = { reports: 1_000, profileAttributeBytes: 64 * 1024 };
 
 /**
- * What the server keeps. Registrations, profiles, issued tokens and the replay window live here,
- * so servers sharing one database behave as one.
+ * What the server keeps. Registrations, profiles, the key that signs tokens and the replay window
+ * live here, so servers sharing one database behave as one. No text with U+0000 is kept: every store
+ * refuses it alike with a StoreInputError.
  */
 export interface Store {
   saveRegistration(registration: Omit<Registration, 'registeredAt'>): Promise<void>;
@@ -37,9 +36,8 @@ export interface Store {
   saveProfile(profileId: string, attributes: Record<string, unknown>): Promise<ProfileSave>;
   addAttribution(attribution: Omit<Attribution, 'receivedAt'>): Promise<void>;
   attributions(profileId: string): Promise<Attribution[]>;
-  /** Keeps a token by its digest until the given time (epoch ms); `now` drops the expired ones. */
-  saveToken(digest: string, expiresAt: number, now: number): Promise<void>;
-  tokenValid(digest: string, now: number): Promise<boolean>;
+  /** A random key of this name, made on first use; the same for every server sharing the database. */
+  secret(name: string): Promise<Buffer>;
   /** True the first time the key is offered; it is remembered until the given time (epoch ms). */
   firstUse(key: string, expiresAt: number, now: number): Promise<boolean>;
   collect(kind: CollectorKind, body: unknown): Promise<void>;
@@ -48,11 +46,41 @@ export interface Store {
   close(): Promise<void>;
 }
 
-/** Another writer holds the database; the request may be tried again shortly. */
+/** The database cannot answer now: another writer holds it, or it cannot be reached. Worth trying again. */
 export class StoreBusyError extends Error {
-  constructor() {
-    super('the database is busy');
+  constructor(readonly reason: 'busy' | 'unreachable' = 'busy') {
+    super(reason === 'busy' ? 'the database is busy' : 'the database cannot be reached');
   }
+}
+
+/** Text no store keeps: PostgreSQL cannot hold U+0000, so neither store takes it. */
+export class StoreInputError extends Error {
+  readonly statusCode = 400;
+
+  constructor() {
+    super('text may not contain U+0000');
+  }
+}
+
+/** Whether a string, or any key or string inside an object or array, holds U+0000; walked without recursion. */
+function holdsNul(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (next.includes('\u0000')) return true;
+    } else if (Array.isArray(next)) {
+      for (const child of next) pending.push(child);
+    } else if (next !== null && typeof next === 'object') {
+      for (const [key, child] of Object.entries(next)) pending.push(key, child);
+    }
+  }
+  return false;
+}
+
+/** Throws a StoreInputError when any of the inputs holds U+0000. */
+export function refuseNul(inputs: readonly unknown[]): void {
+  if (holdsNul(inputs)) throw new StoreInputError();
 }
 
 export const JsonObject = z.record(z.string(), z.unknown());
@@ -94,8 +122,7 @@ export const AttributionRow = z
   }));
 /** A collected report, kept as its JSON text. */
 export const ReportRow = z.object({ body: z.string() }).transform((row): unknown => JSON.parse(row.body));
-/** PostgreSQL gives 64-bit integers back as text. */
-export const IdRow = z.object({ id: z.coerce.number() }).transform((row) => row.id);
+export const SecretRow = z.object({ value: z.string() }).transform((row) => Buffer.from(row.value, 'base64'));
 
 export function mergedAttributes(
   existing: Profile | undefined,

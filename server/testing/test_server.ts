@@ -20,6 +20,8 @@ export type TestServerOverrides = {
   faults?: boolean;
   collectorReadKey?: string;
   limits?: Partial<ServerLimits>;
+  /** Proxies whose X-Forwarded-For counts. */
+  trustProxy?: string[];
   bounds?: StoreBounds;
   /** Another server's credentials and keys instead of fresh ones, as for servers behind one load balancer. */
   secrets?: Pick<ServerConfig, 'credentials' | 'signingKey' | 'profileKey'>;
@@ -61,6 +63,7 @@ export function testServerConfig(overrides: TestServerOverrides = {}): ServerCon
     ...overrides.secrets,
     provider: overrides.provider ?? { kind: 'demo' },
     limits: { ...config.limits, ...overrides.limits },
+    trustProxy: overrides.trustProxy ?? config.trustProxy,
     push: overrides.push,
   };
 }

@@ -11,6 +11,7 @@ export const ASSET_PATHS = [
   'assets/icon/chat_active.png',
   'assets/icon/chat_person.png',
   'assets/icon/checkupdate.png',
+  'assets/icon/close_rounded.png',
   'assets/icon/copy.png',
   'assets/icon/delete.png',
   'assets/icon/edit.png',

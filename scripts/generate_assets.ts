@@ -468,6 +468,8 @@ const RENDERERS: Record<AssetPath, () => Buffer | string> = {
   'assets/icon/chat_active.png': () => tabIcon('message-circle-more', false),
   'assets/icon/chat_person.png': userAvatar,
   'assets/icon/checkupdate.png': () => lucide('refresh-cw', { stroke: TINTED }),
+  // A cross with round ends; the promotion sheet tints it in its accent.
+  'assets/icon/close_rounded.png': () => lucide('x', { stroke: TINTED }),
   'assets/icon/copy.png': () => lucide('copy', { stroke: MUTED }),
   'assets/icon/delete.png': () => lucide('trash-2', { stroke: RED }),
   'assets/icon/edit.png': () => lucide('pencil', { stroke: WHITE }),

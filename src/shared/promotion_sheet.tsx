@@ -13,6 +13,7 @@ import type { OtherAppPopUpModel } from './other_app_pop_up_model';
 
 const fullStar = require('../../assets/icon/apprate.png');
 const emptyStar = require('../../assets/icon/unrated.png');
+const closeCross = require('../../assets/icon/close_rounded.png');
 const pictureIcon = require('../../assets/icon/image.png');
 
 const NEAR_BLACK = 0xff0a0a0a;
@@ -83,7 +84,7 @@ function Stars({ tint }: { tint: string }) {
         const fill = Math.max(0, Math.min(1, SHOWN_RATING - index));
         return (
           <View key={index} style={styles.star}>
-            <Image source={emptyStar} style={[styles.star, styles.emptyStar, tinted]} />
+            <Image source={emptyStar} style={[styles.star, tinted]} />
             {fill > 0 && (
               <View style={[styles.starFill, { width: STAR_SIZE * fill }]}>
                 <Image source={fullStar} style={[styles.star, tinted]} />
@@ -123,7 +124,7 @@ function PromotionSheet({ model, style }: { model: OtherAppPopUpModel; style: Pr
           onPress={close}
           style={[styles.close, { width: closeSize, height: closeSize, borderRadius: closeSize / 2 }]}
         >
-          <Text style={[styles.closeMark, { color: tint }]}>✕</Text>
+          <Image source={closeCross} style={[styles.closeCross, { tintColor: tint }]} />
         </Pressable>
       </View>
       <View style={styles.body}>
@@ -172,7 +173,6 @@ const useStyles = stylesPerReferenceSize(() =>
     pictureFallback: { width: 25, height: 25, tintColor: 'rgba(255, 255, 255, 0.8)' },
     stars: { flexDirection: 'row', marginTop: 4 },
     star: { width: STAR_SIZE, height: STAR_SIZE },
-    emptyStar: { opacity: 0.35 },
     starFill: { position: 'absolute', height: STAR_SIZE, overflow: 'hidden' },
     sheet: { paddingBottom: 20 },
     top: {
@@ -194,7 +194,7 @@ const useStyles = stylesPerReferenceSize(() =>
       shadowOffset: { width: 0, height: 0 },
       elevation: 2,
     },
-    closeMark: { fontSize: 20, lineHeight: 22, fontWeight: '700' },
+    closeCross: { width: 20, height: 20 },
     body: { paddingHorizontal: 16 },
     app: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
     appText: { flex: 1, marginLeft: 12 },

@@ -59,11 +59,13 @@ test('within its minimum interval the mirror fill answers from the start-up fetc
   expect(RemoteConfigUtils.getString('chat_api_type')).not.toBe('');
 });
 
-test('the app reads the sample content of the template', async () => {
+test('the app reads the sample content of the template whole: every course, template and language', async () => {
   await startUp();
+  const served = (key: string): unknown => JSON.parse(platform.remoteConfig.getString(key));
+  expect(FirebaseRemoteConfigUtils.selectStyleOption).toEqual(served('ai_help'));
+  expect(FirebaseRemoteConfigUtils.selectTabVal).toEqual(served('tab_value'));
+  expect(FirebaseRemoteConfigUtils.selectTabValue).toEqual(served('tab_val'));
   const courses = FirebaseRemoteConfigUtils.selectStyleOption.data?.[0];
-  expect(courses?.en?.length).toBeGreaterThan(0);
-  expect(courses?.en?.[0].question?.length).toBeGreaterThan(0);
-  expect(FirebaseRemoteConfigUtils.selectTabVal.data?.[0].de?.length).toBeGreaterThan(0);
-  expect(FirebaseRemoteConfigUtils.selectTabValue.data?.length).toBeGreaterThan(0);
+  expect(Object.keys(courses ?? {}).sort()).toEqual(['de', 'en', 'en-US', 'id', 'it']);
+  expect(courses?.en?.every((course) => course.name && course.image && course.question?.length)).toBe(true);
 });

@@ -283,9 +283,9 @@ describe('daily reminder', () => {
       presentSound: true,
       presentBadge: true,
     });
-    const { notification, firstTime, timeZone } = fake.localNotifications.scheduled.get(1)!;
+    const { notification, firstTime } = fake.localNotifications.scheduled.get(1)!;
     expect(firstTime).toEqual(new Date(2026, 2, 14, 18, 0, 0));
-    expect(timeZone).toBe('Europe/Berlin');
+    expect(NotificationService.instance().localZone).toBe('Europe/Berlin');
     expect(notification).toEqual({
       id: 1,
       title: 'Talvora',
@@ -318,11 +318,11 @@ describe('daily reminder', () => {
     ['America/New_York', 'America/New_York'],
     ['Mars/Olympus_Mons', 'UTC'],
     ['', 'UTC'],
-  ])('a device in %p schedules in %p', async (deviceZone, zone) => {
+  ])('a device in %p gets the local zone %p; the reminder stays at 18:00 there', async (deviceZone, zone) => {
     fake.timeZone = { localTimeZone: async () => deviceZone };
     await new DailyReminder(at(10)).onInit();
     await settle();
-    expect(fake.localNotifications.scheduled.get(1)?.timeZone).toBe(zone);
+    expect(NotificationService.instance().localZone).toBe(zone);
     expect(fake.localNotifications.scheduled.get(1)?.firstTime).toEqual(new Date(2026, 2, 14, 18, 0, 0));
   });
 

@@ -49,6 +49,7 @@ describe('a streamed chunk', () => {
       { piece: { reasoning: 'r' } },
     ],
     ['a finish reason', choice({}, 'stop'), { finishReason: 'stop' }],
+    ['a finish reason that is no word, as "stop"', choice({}, 'done <b>now</b>'), { finishReason: 'stop' }],
     ['an empty finish reason, which is none', choice({ content: 'a' }, ''), { piece: { content: 'a' } }],
     [
       'text and a finish reason together',

@@ -42,6 +42,9 @@ const ErrorObject = z.object({
   type: optionalText,
 });
 
+/** Finish reasons are short words; anything else still finishes the answer, as "stop". */
+const FINISH_WORD = /^[\w-]{1,40}$/;
+
 /** What one chunk says about the answer. */
 export type ChunkReading = {
   piece?: AnswerPiece;
@@ -114,7 +117,7 @@ function read(value: unknown, event: string): { reading: ChunkReading; choice?: 
     (event === 'error' ? JSON.stringify(value) : undefined);
   const reading: ChunkReading = {
     piece: pieceOf(choice?.delta ?? choice?.message),
-    ...(finish !== undefined && finish !== 'error' ? { finishReason: finish } : {}),
+    ...(finish !== undefined && finish !== 'error' ? { finishReason: FINISH_WORD.test(finish) ? finish : 'stop' } : {}),
     ...(error !== undefined ? { error } : {}),
   };
   return { reading, choice };

@@ -8,6 +8,7 @@ import { openAi, sse, stream } from '../testing/vendor_streams';
 
 const API_KEY = 'sk-failure-test-key-0123456789abcdef';
 const IDLE_MS = 300;
+const WEB_ORIGIN = 'http://localhost:8081';
 
 const upstream = new ReplayUpstream();
 let server: TestServer;
@@ -16,6 +17,7 @@ beforeAll(async () => {
   server = await startTestServer({
     provider: { kind: 'openai-compatible', baseUrl: await upstream.start(), model: 'replayed-model', apiKey: API_KEY },
     limits: { upstreamIdleTimeoutMs: IDLE_MS },
+    webOrigins: [WEB_ORIGIN],
   });
 });
 afterAll(async () => {
@@ -68,6 +70,19 @@ describe('statuses of the model server reach the app in a form it can act on', (
     expect(warnings(answer.log)).toEqual([
       expect.objectContaining({ msg: logged, status: recording.status, eventsSent: 0 }),
     ]);
+  });
+
+  test('the browser build may read the wait', async () => {
+    upstream.play({ status: 429, headers: { 'retry-after': '3' }, body: '' });
+    const request = chatRequest(server.credentials, [{ content: 'Hi', role: 'user' }]);
+    const response = await fetch(`${server.url}/api/chat`, {
+      ...request,
+      headers: { ...(request.headers as Record<string, string>), Origin: WEB_ORIGIN },
+    });
+    await response.body?.cancel();
+    expect(response.status).toBe(429);
+    expect(response.headers.get('access-control-allow-origin')).toBe(WEB_ORIGIN);
+    expect(response.headers.get('access-control-expose-headers')).toMatch(/\bRetry-After\b/i);
   });
 
   test('the refused key is masked wherever the model server repeats it', async () => {

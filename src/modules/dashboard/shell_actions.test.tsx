@@ -9,7 +9,6 @@ import { captureLog } from '../../lib/log';
 import { put, resetRegistry } from '../../lib/registry';
 import { installSettings, type SettingsInput } from '../../utils/settings';
 import { vw } from '../../utils/size_units';
-import { vw } from '../../utils/size_units';
 import { AiArtScreen } from '../ai_art/ai_art_screen';
 import { BottomNavigation } from './bottom_navigation';
 import { DashBoardController } from './dash_board_controller';

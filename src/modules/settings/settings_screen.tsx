@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
+import { platform } from '../../platform';
 import { AppFeatures } from '../../shared/app_features';
 import { AppColors, rgba } from '../../utils/app_colors';
 import { spaceGrotesk } from '../../utils/fonts';
@@ -25,6 +27,8 @@ function checkForUpdate(): void {
 
 export const SettingsScreen = observer(function SettingsScreen() {
   const texts = S.of();
+  // The review facility is obtained once, when the screen is created.
+  const [inAppReview] = useState(() => platform.inAppReview);
   // Sharing and rating lead to the app's store page; a build without one leaves those rows out.
   const hasStorePage = settings().APP_STORE_URL !== '';
   const rows: (readonly [SettingsModel, () => void])[] = [
@@ -37,7 +41,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
       ? [
           [
             new SettingsModel('assets/icon/rate.png', texts.rate),
-            () => unawaited(rateApp(), 'rating failed-->'),
+            () => unawaited(rateApp(inAppReview), 'rating failed-->'),
           ] as const,
         ]
       : []),

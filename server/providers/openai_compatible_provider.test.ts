@@ -1,65 +1,29 @@
 import { createHmac } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { chatRequest, jsonPost, OPENING_INSTRUCTION } from '../testing/app_requests';
 import { answerOf, dataPayloads } from '../testing/event_stream_text';
+import { type Recording, ReplayUpstream } from '../testing/replay_upstream';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { upstreamMessages } from './openai_compatible_provider';
 
-type Received = { method?: string; url?: string; authorization?: string; body: unknown };
-
-/** A stand-in for llama.cpp or Ollama on loopback: records each request, answers in OpenAI streaming chunks. */
-class FakeUpstream {
-  readonly received: Received[] = [];
-  pieces = ['Hello', ' from the', ' model — ✓\n', 'done 🙂'];
-  status = 200;
-  private readonly server: Server = createServer((request, response) => void this.answer(request, response));
-
-  async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  close(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-
-  private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    let body = '';
-    for await (const part of request) body += String(part);
-    this.received.push({
-      method: request.method,
-      url: request.url,
-      authorization: request.headers.authorization,
-      body: JSON.parse(body),
+/** The answer of llama.cpp or Ollama in OpenAI streaming chunks, with CR LF line ends. */
+function streamedAnswer(pieces: readonly string[]): Recording {
+  const chunk = (delta: object, finish: string | null) =>
+    JSON.stringify({
+      id: 'up-1',
+      object: 'chat.completion.chunk',
+      choices: [{ index: 0, delta, finish_reason: finish }],
     });
-    if (this.status !== 200) {
-      response.writeHead(this.status, { 'content-type': 'application/json' }).end('{"error":"down"}');
-      return;
-    }
-    response.writeHead(200, { 'content-type': 'text/event-stream' });
-    const chunk = (delta: object, finish: string | null) =>
-      JSON.stringify({
-        id: 'up-1',
-        object: 'chat.completion.chunk',
-        choices: [{ index: 0, delta, finish_reason: finish }],
-      });
-    const events = [
-      chunk({ role: 'assistant' }, null),
-      ...this.pieces.map((content) => chunk({ content }, null)),
-      chunk({}, 'stop'),
-      '[DONE]',
-    ];
-    // Written in halves and with CR LF, so events and characters are split across reads.
-    const text = events.map((data) => `data: ${data}\r\n\r\n`).join('');
-    const bytes = Buffer.from(text);
-    const middle = Math.floor(bytes.length / 2);
-    response.write(bytes.subarray(0, middle));
-    await new Promise((resolve) => setImmediate(resolve));
-    response.end(bytes.subarray(middle));
-  }
+  const events = [
+    chunk({ role: 'assistant' }, null),
+    ...pieces.map((content) => chunk({ content }, null)),
+    chunk({}, 'stop'),
+    '[DONE]',
+  ];
+  return {
+    headers: { 'content-type': 'text/event-stream' },
+    body: events.map((data) => `data: ${data}\r\n\r\n`).join(''),
+  };
 }
 
 describe('upstreamMessages', () => {
@@ -91,7 +55,11 @@ describe('upstreamMessages', () => {
 });
 
 describe('openai-compatible provider behind /api/chat', () => {
-  const upstream = new FakeUpstream();
+  const upstream = new ReplayUpstream();
+  const pieces = ['Hello', ' from the', ' model — ✓\n', 'done 🙂'];
+  const answer = streamedAnswer(pieces);
+  // Written in halves, so events and characters are split across reads.
+  const inHalves = { splits: [Math.floor(Buffer.byteLength(answer.body) / 2)] };
   const apiKey = 'sk-local-test-key-0123456789';
   let server: TestServer;
 
@@ -106,8 +74,8 @@ describe('openai-compatible provider behind /api/chat', () => {
     await upstream.close();
   });
   beforeEach(() => {
-    upstream.received.length = 0;
-    upstream.status = 200;
+    upstream.requests.length = 0;
+    upstream.play(answer, inHalves);
   });
 
   const conversation = [
@@ -121,11 +89,11 @@ describe('openai-compatible provider behind /api/chat', () => {
     const response = await fetch(`${server.url}/api/chat`, chatRequest(server.credentials, conversation));
     expect(response.status).toBe(200);
     const text = await response.text();
-    expect(answerOf(text)).toBe(upstream.pieces.join(''));
+    expect(answerOf(text)).toBe(pieces.join(''));
     expect(dataPayloads(text).at(-1)).toBe('[DONE]');
     expect(JSON.parse(dataPayloads(text)[0]).model).toBe('llama-3.2-1b');
 
-    expect(upstream.received).toEqual([
+    expect(upstream.requests).toEqual([
       {
         method: 'POST',
         url: '/v1/chat/completions',
@@ -156,14 +124,14 @@ describe('openai-compatible provider behind /api/chat', () => {
       ),
     );
     expect(response.status).toBe(200);
-    expect((await response.json()).choices[0].text).toBe(upstream.pieces.join(''));
-    expect(upstream.received.map((request) => request.body)).toEqual([
+    expect((await response.json()).choices[0].text).toBe(pieces.join(''));
+    expect(upstream.requests.map((request) => request.body)).toEqual([
       { model: 'llama-3.2-1b', stream: true, messages: [{ role: 'user', content: 'Why is the sky blue?' }] },
     ]);
   });
 
   test('an upstream that fails gets 502 with a JSON message', async () => {
-    upstream.status = 500;
+    upstream.play({ status: 500, headers: { 'content-type': 'application/json' }, body: '{"error":"down"}' });
     const response = await fetch(`${server.url}/api/chat`, chatRequest(server.credentials, conversation));
     expect(response.status).toBe(502);
     expect(await response.json()).toEqual({ message: expect.any(String) });

@@ -85,6 +85,15 @@ describe('statuses of the model server reach the app in a form it can act on', (
     expect(response.headers.get('access-control-expose-headers')).toMatch(/\bRetry-After\b/i);
   });
 
+  test('after a refusal for load the next question gets its answer', async () => {
+    const later = stream(sse([...openAi([{ content: 'Back again' }]), '[DONE]']));
+    upstream.queue({ status: 429, headers: { 'retry-after': '1' }, body: '' });
+    expect((await ask(later)).status).toBe(429);
+    const answered = await ask(later);
+    expect(answerOf(answered.text)).toBe('Back again');
+    expect(dataPayloads(answered.text).at(-1)).toBe('[DONE]');
+  });
+
   test('the refused key is masked wherever the model server repeats it', async () => {
     const answer = await ask(keyError(401));
     expect(warnings(answer.log)[0]?.upstream).toBe('Incorrect API key provided: ***.');

@@ -15,6 +15,10 @@ export type Delivery = {
   cut?: { at: number; how: 'close' | 'reset' | 'hang' };
 };
 
+type Turn = { recording: Recording; delivery: Delivery };
+
+export type ReceivedRequest = { method?: string; url?: string; authorization?: string; body: unknown };
+
 function written(response: ServerResponse, bytes: Uint8Array): Promise<void> {
   return new Promise((resolve, reject) => response.write(bytes, (error) => (error ? reject(error) : resolve())));
 }
@@ -24,9 +28,10 @@ function written(response: ServerResponse, bytes: Uint8Array): Promise<void> {
  * byte for byte, the way real servers stream: chunked, in separate writes, possibly cut.
  */
 export class ReplayUpstream {
-  /** The parsed bodies of the requests it received, in order. */
-  readonly requests: unknown[] = [];
-  private turn: { recording: Recording; delivery: Delivery } | undefined;
+  /** The requests it received, in order, with their parsed bodies. */
+  readonly requests: ReceivedRequest[] = [];
+  private turn: Turn | undefined;
+  private readonly queued: Turn[] = [];
   private readonly server: Server = createServer((request, response) => void this.serve(request, response));
 
   async start(): Promise<string> {
@@ -39,20 +44,31 @@ export class ReplayUpstream {
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
 
-  /** What every following request gets. */
+  /** What every following request gets, unless one was queued for it. */
   play(recording: Recording, delivery: Delivery = {}): void {
     this.turn = { recording, delivery };
+  }
+
+  /** What the next request gets, after those queued before; then `play`'s answer is given again. */
+  queue(recording: Recording, delivery: Delivery = {}): void {
+    this.queued.push({ recording, delivery });
   }
 
   private async serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
     let body = '';
     for await (const part of request) body += String(part);
-    this.requests.push(JSON.parse(body));
-    if (this.turn === undefined) {
+    this.requests.push({
+      method: request.method,
+      url: request.url,
+      authorization: request.headers.authorization,
+      body: JSON.parse(body),
+    });
+    const turn = this.queued.shift() ?? this.turn;
+    if (turn === undefined) {
       response.writeHead(500, { 'content-type': 'text/plain' }).end('no recording to replay');
       return;
     }
-    const { recording, delivery } = this.turn;
+    const { recording, delivery } = turn;
     const bytes = Buffer.from(recording.body);
     const end = delivery.cut === undefined ? bytes.length : Math.min(delivery.cut.at, bytes.length);
     const points = [...new Set([...(delivery.splits ?? []).filter((at) => at > 0 && at < end), end])].sort(

@@ -65,6 +65,15 @@ function prebuild(variant: Variant, failures: string[]): void {
     for (const permission of ['RECORD_AUDIO', 'POST_NOTIFICATIONS']) {
       check(failures, variant, `Android asks for ${permission}`, manifest.includes(`android.permission.${permission}`));
     }
+    // Notifications the app shows itself, foreground pushes among them, take this icon by default.
+    check(
+      failures,
+      variant,
+      'Android shows notifications with @drawable/notification_icon',
+      /<meta-data android:name="expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"\s*\/>/.test(
+        manifest,
+      ),
+    );
     for (const key of ['NSMicrophoneUsageDescription', 'NSSpeechRecognitionUsageDescription']) {
       check(
         failures,

@@ -51,7 +51,6 @@ describe('readCourseArgument', () => {
     ['with a fractional index', { en: { name: 'Travel' }, index: 1.5 }],
     ['with a course that is no object', { en: 'Travel', index: 0 }],
     ['with a course that is a list', { en: ['Travel'], index: 2 }],
-    ['with questions that are no texts', { en: { question: [1] }, index: 0 }],
   ])('an argument %s gives an empty course at the first colour, and is logged', (_case, arg) => {
     const lines: string[] = [];
     const restore = captureLog((line) => lines.push(line));
@@ -61,5 +60,19 @@ describe('readCourseArgument', () => {
       restore();
     }
     expect(lines).toEqual([expect.stringMatching(/^course questions argument unusable-->./)]);
+  });
+
+  test('questions that are no texts are dropped from the course, as in the course document, and logged', () => {
+    const lines: string[] = [];
+    const restore = captureLog((line) => lines.push(line));
+    try {
+      expect(readCourseArgument({ en: { name: 'Travel', question: [1, 'Where?'] }, index: 3 })).toEqual({
+        en: { name: 'Travel', question: ['Where?'] },
+        index: 3,
+      });
+    } finally {
+      restore();
+    }
+    expect(lines).toEqual([expect.stringMatching(/^remote entry dropped-->question\.0: /)]);
   });
 });

@@ -20,6 +20,7 @@ import { createProvider } from './providers/create_provider';
 import { pushRoutes } from './push/push_routes';
 import { remoteConfigRoutes } from './remote_config/remote_config_routes';
 import { serialiseBySchema } from './response_schemas';
+import { sharedRateStore } from './shared_rate_limits';
 import { staticFiles } from './static_files';
 import { shareTokenCounts } from './token_count_share';
 import { openStore } from './store/open_store';
@@ -153,7 +154,12 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     // The browser build reads the wait of a refusal, which browsers hide unless it is exposed.
     exposedHeaders: ['Retry-After'],
   });
-  await app.register(rateLimit, { global: false });
+  const rateStore = sharedRateStore(store, (countingLocally) =>
+    countingLocally
+      ? logger.warn('the database cannot count rate limits; counting in this process meanwhile')
+      : logger.info('rate limits are counted in the database again'),
+  );
+  await app.register(rateLimit, { global: false, store: rateStore });
   // After CORS, so injected failures still carry the CORS headers a browser needs to read them.
   if (config.faults) await app.register(faultRoutes);
 

@@ -430,6 +430,8 @@ describe('PostgreSQL out of reach', () => {
       expect(Number(response.headers.get('retry-after'))).toBeGreaterThan(0);
       expect(await response.json()).toEqual({ message: 'the database cannot be reached, try again shortly' });
     }
+    // The chat needs no database: its checks are counted in the process meanwhile.
+    expect((await fetch(`${server.url}/api/chat`, chatRequest(server.credentials, messages))).status).toBe(200);
     await forwarder.up();
     const statuses = [];
     for (const [, send] of requests) statuses.push((await send()).status);

@@ -6,6 +6,8 @@ import {
   AttributionRow,
   type CollectorKind,
   DEFAULT_BOUNDS,
+  type HitCount,
+  HitsRow,
   mergedAttributes,
   now,
   objectFrom,
@@ -24,6 +26,8 @@ import { storeError } from './postgres_errors';
 
 /** Waits for a lock or a statement end no longer than this; a busy database answers 503 instead. */
 const STATEMENT_TIMEOUT_MS = 2_000;
+/** How often a server drops the counts whose window has ended. */
+const HITS_SWEEP_MS = 60_000;
 /** Any number of servers may start at once; one of them creates the tables. */
 const SCHEMA_LOCK = 7_341_902;
 
@@ -42,6 +46,8 @@ CREATE TABLE IF NOT EXISTS collected (
 CREATE INDEX IF NOT EXISTS collected_by_kind ON collected (kind, id);
 DROP TABLE IF EXISTS tokens;
 CREATE TABLE IF NOT EXISTS secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS hits (key TEXT PRIMARY KEY, count INTEGER NOT NULL, reset_at BIGINT NOT NULL);
+CREATE INDEX IF NOT EXISTS hits_by_reset ON hits (reset_at);
 CREATE TABLE IF NOT EXISTS replays (key TEXT PRIMARY KEY, expires_at BIGINT NOT NULL);
 CREATE INDEX IF NOT EXISTS replays_by_expiry ON replays (expires_at);
 `;
@@ -62,6 +68,13 @@ const SQL = {
   attributions: 'SELECT * FROM attributions WHERE profile_id = $1 ORDER BY id',
   makeSecret: 'INSERT INTO secrets (name, value) VALUES ($1, $2) ON CONFLICT (name) DO NOTHING',
   secret: 'SELECT value FROM secrets WHERE name = $1',
+  countHit: `INSERT INTO hits (key, count, reset_at) VALUES ($1, 1, $2::bigint + $3::bigint)
+    ON CONFLICT (key) DO UPDATE SET
+      count = CASE WHEN hits.reset_at <= $2::bigint THEN 1 ELSE hits.count + 1 END,
+      reset_at = CASE WHEN hits.reset_at <= $2::bigint THEN $2::bigint + $3::bigint ELSE hits.reset_at END
+    RETURNING count, reset_at`,
+  readHits: 'SELECT count, reset_at FROM hits WHERE key = $1 AND reset_at > $2::bigint',
+  dropExpiredHits: 'DELETE FROM hits WHERE reset_at <= $1::bigint',
   dropExpiredReplays: 'DELETE FROM replays WHERE expires_at <= $1',
   firstUse: 'INSERT INTO replays (key, expires_at) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING',
   collect: 'INSERT INTO collected (kind, body, received_at) VALUES ($1, $2, $3)',
@@ -75,6 +88,8 @@ type Queryable = Pick<PoolClient, 'query'>;
 
 /** The shared store for several servers behind one load balancer. */
 export class PostgresStore implements Store {
+  private hitsSweptAt = 0;
+
   private constructor(
     private readonly pool: Pool,
     private readonly bounds: StoreBounds,
@@ -162,6 +177,18 @@ export class PostgresStore implements Store {
   async secret(name: string): Promise<Buffer> {
     await this.run('makeSecret', [name, randomBytes(32).toString('base64')]);
     return SecretRow.parse((await this.run('secret', [name]))[0]);
+  }
+
+  async countHits(key: string, windowMs: number, add: 0 | 1, time: number): Promise<HitCount> {
+    if (add === 0) {
+      const [row] = await this.run('readHits', [key, time]);
+      return row === undefined ? { count: 0, resetAt: time } : HitsRow.parse(row);
+    }
+    if (time - this.hitsSweptAt >= HITS_SWEEP_MS) {
+      this.hitsSweptAt = time;
+      await this.run('dropExpiredHits', [time]);
+    }
+    return HitsRow.parse((await this.run('countHit', [key, time, windowMs]))[0]);
   }
 
   async firstUse(key: string, expiresAt: number, time: number): Promise<boolean> {

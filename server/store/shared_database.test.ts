@@ -51,3 +51,34 @@ test('a registration and a profile made through one server are known to the othe
   expect((await send(second, 'PATCH', bodies.patch)).status).toBe(200);
   expect((await first.store.profile(profileId))?.attributes).toHaveProperty('firebase_app_instance_id', 'customer');
 });
+
+describe('limits shared by the servers', () => {
+  let one: TestServer;
+  let other: TestServer;
+  beforeAll(async () => {
+    const databaseUrl = await freshDatabase();
+    const limits = { failedChecksPerMinute: 3, tokenMintsPerMinute: 3 };
+    one = await startTestServer({ databaseUrl, limits });
+    other = await startTestServer({ databaseUrl, secrets: one, limits });
+  });
+  afterAll(() => Promise.all([one.close(), other.close()]));
+
+  // One client's answers, its requests going to the servers in turn.
+  test('token mints: the servers together allow one client its limit, not each of them', async () => {
+    const mint = (server: TestServer) => fetch(`${server.url}/chat_new`, jsonPost({}));
+    const statuses = [];
+    for (const server of [one, other, one, other]) statuses.push((await mint(server)).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await mint(one)).status).toBe(429);
+  });
+
+  test('failed checks: guesses at one server count at the other', async () => {
+    const wrong = (server: TestServer) =>
+      fetch(`${server.url}/api/v1/users/guesser`, registrationRequest([server.credentials[0], 'wrong', 'wrong']));
+    const statuses = [];
+    for (const server of [one, other, one, other]) statuses.push((await wrong(server)).status);
+    expect(statuses).toEqual([401, 401, 401, 429]);
+    const right = await fetch(`${one.url}/api/v1/users/guesser`, registrationRequest(one.credentials));
+    expect(right.status).toBe(429);
+  });
+});

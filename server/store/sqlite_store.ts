@@ -8,6 +8,7 @@ import {
   AttributionRow,
   type CollectorKind,
   DEFAULT_BOUNDS,
+  type HitCount,
   mergedAttributes,
   now,
   objectFrom,
@@ -23,6 +24,7 @@ import {
   type StoreBounds,
   StoreBusyError,
 } from './store';
+import { HitCounter } from './hit_counter';
 
 /** Long enough for another writer's short transaction, short enough that nobody notices the wait. */
 const BUSY_TIMEOUT_MS = 100;
@@ -101,6 +103,7 @@ function prepareStatements(db: Database.Database) {
 export class SqliteStore implements Store {
   private readonly db: Database.Database;
   private readonly statements: ReturnType<typeof prepareStatements>;
+  private readonly hits = new HitCounter();
 
   constructor(
     path: string,
@@ -170,6 +173,10 @@ export class SqliteStore implements Store {
       this.statements.makeSecret.run(name, randomBytes(32).toString('base64'));
       return SecretRow.parse(this.statements.secret.get(name));
     });
+  }
+
+  countHits(key: string, windowMs: number, add: 0 | 1, time: number): Promise<HitCount> {
+    return guarded([key], () => this.hits.count(key, windowMs, add, time));
   }
 
   firstUse(key: string, expiresAt: number, time: number): Promise<boolean> {

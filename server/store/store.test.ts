@@ -99,6 +99,23 @@ describe.each([
     expect(await store.firstUse('k1', 3_000, 2_000)).toBe(true);
   });
 
+  test('hits count per key within a window that starts with the first hit; a read adds none', async () => {
+    const start = 5_000_000;
+    expect(await store.countHits('h1', 1000, 0, start)).toEqual({ count: 0, resetAt: start });
+    expect(await store.countHits('h1', 1000, 1, start)).toEqual({ count: 1, resetAt: start + 1000 });
+    expect(await store.countHits('h1', 1000, 1, start + 500)).toEqual({ count: 2, resetAt: start + 1000 });
+    expect(await store.countHits('h1', 1000, 0, start + 999)).toEqual({ count: 2, resetAt: start + 1000 });
+    expect(await store.countHits('h2', 1000, 1, start + 999)).toEqual({ count: 1, resetAt: start + 1999 });
+    expect(await store.countHits('h1', 1000, 0, start + 1000)).toEqual({ count: 0, resetAt: start + 1000 });
+    expect(await store.countHits('h1', 1000, 1, start + 1000)).toEqual({ count: 1, resetAt: start + 2000 });
+  });
+
+  test('concurrent hits on one key all count', async () => {
+    const time = 9_000_000;
+    await Promise.all(Array.from({ length: 8 }, () => store.countHits('h3', 60_000, 1, time)));
+    expect((await store.countHits('h3', 60_000, 0, time)).count).toBe(8);
+  });
+
   test('each kind keeps its most recent reports', async () => {
     for (const index of [1, 2, 3]) await store.collect('analytics', { index });
     await store.collect('crashes', ['c']);

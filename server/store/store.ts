@@ -11,6 +11,9 @@ export type Attribution = {
 };
 export type CollectorKind = 'analytics' | 'crashes';
 
+/** Hits on a key in its current window, and when that window ends (epoch ms). */
+export type HitCount = { count: number; resetAt: number };
+
 export type ProfileSave = { kind: 'saved'; created: boolean; profile: Profile } | { kind: 'tooLarge' };
 
 /** How much the store keeps at most; the oldest entries make room for new ones. */
@@ -24,8 +27,8 @@ export type StoreBounds = {
 export const DEFAULT_BOUNDS: StoreBounds = { reports: 1_000, profileAttributeBytes: 64 * 1024 };
 
 /**
- * What the server keeps. Registrations, profiles, the key that signs tokens and the replay window
- * live here, so servers sharing one database behave as one. No text with U+0000 is kept: every store
+ * What the server keeps. Registrations, profiles, the key that signs tokens, the replay window and
+ * the rate-limit counts live here, so servers sharing one database behave as one. No text with U+0000 is kept: every store
  * refuses it alike with a StoreInputError.
  */
 export interface Store {
@@ -38,6 +41,12 @@ export interface Store {
   attributions(profileId: string): Promise<Attribution[]>;
   /** A random key of this name, made on first use; the same for every server sharing the database. */
   secret(name: string): Promise<Buffer>;
+  /**
+   * Counts a hit on the key (`add` 1) or only reads the count (`add` 0), in a window of `windowMs`
+   * that starts with the key's first hit. PostgreSQL counts for every server sharing it; SQLite,
+   * which serves one server, counts in the process.
+   */
+  countHits(key: string, windowMs: number, add: 0 | 1, now: number): Promise<HitCount>;
   /** True the first time the key is offered; it is remembered until the given time (epoch ms). */
   firstUse(key: string, expiresAt: number, now: number): Promise<boolean>;
   collect(kind: CollectorKind, body: unknown): Promise<void>;
@@ -122,6 +131,9 @@ export const AttributionRow = z
   }));
 /** A collected report, kept as its JSON text. */
 export const ReportRow = z.object({ body: z.string() }).transform((row): unknown => JSON.parse(row.body));
+export const HitsRow = z
+  .object({ count: z.coerce.number(), reset_at: z.coerce.number() })
+  .transform((row): HitCount => ({ count: row.count, resetAt: row.reset_at }));
 export const SecretRow = z.object({ value: z.string() }).transform((row) => Buffer.from(row.value, 'base64'));
 
 export function mergedAttributes(

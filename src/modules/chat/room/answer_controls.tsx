@@ -6,6 +6,7 @@ import { AppColors, rgba } from '../../../utils/app_colors';
 import { spaceGrotesk } from '../../../utils/fonts';
 import { stylesPerReferenceSize, vt, vw } from '../../../utils/size_units';
 import { retryAnswer } from './answer_actions';
+import { useRetryWait } from './use_retry_wait';
 import type { ChatController } from '../chat_controller';
 
 /** Takes the send button's place while an answer is awaited; the same box, so the bar does not move. */
@@ -26,18 +27,26 @@ export const StopButton = observer(function StopButton({ controller }: { control
   );
 });
 
-/** Under a question whose exchange failed: says so, and asks the same conversation again. */
+/**
+ * Under a question whose exchange failed: says so, and asks the same conversation again; after too
+ * many requests it counts down the wait the backend asked for, and Retry waits with it.
+ */
 export const RetryRow = observer(function RetryRow({ controller }: { controller: ChatController }) {
   const styles = useStyles();
+  const wait = useRetryWait(controller.retryAt);
   return (
     <View testID="retry-row" style={styles.retryRow}>
-      <Text style={styles.notAnswered}>{S.of().notAnswered}</Text>
+      <Text style={styles.notAnswered}>
+        {wait > 0 ? S.of().tooManyRequestsTryAgainIn.replace('{seconds}', String(wait)) : S.of().notAnswered}
+      </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={S.of().retry}
+        accessibilityState={{ disabled: wait > 0 }}
+        disabled={wait > 0}
         onPress={() => retryAnswer(controller)}
         hitSlop={8}
-        style={styles.retry}
+        style={[styles.retry, wait > 0 && styles.waiting]}
       >
         <Text style={styles.retryText}>{S.of().retry}</Text>
       </Pressable>
@@ -74,5 +83,6 @@ const useStyles = stylesPerReferenceSize(() =>
       paddingVertical: vw(1),
     },
     retryText: { color: rgba(AppColors.lightBlueColor), fontSize: vt(12), ...spaceGrotesk(500) },
+    waiting: { opacity: 0.4 },
   }),
 );

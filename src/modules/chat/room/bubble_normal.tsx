@@ -12,6 +12,9 @@ import { stylesPerReferenceSize, vh, vt, vw } from '../../../utils/size_units';
 import { useController } from '../../../utils/use_controller';
 import { ChatController } from '../chat_controller';
 import { MarkdownText } from '../markdown/markdown_text';
+import type { Message } from '../models/message';
+import { retryIncompleteAnswer } from './answer_actions';
+import { IncompleteNote, ThinkingSection } from './answer_notes';
 import { useTypewriter } from './typewriter';
 import type { TypingState } from './typing_state';
 
@@ -36,6 +39,8 @@ export interface BubbleNormalProps {
   typing: TypingState;
   /** False while the answer is still arriving: typing then waits for more text instead of ending. */
   complete?: boolean;
+  /** The message shown, when it is one: its thinking and whether it broke off show with it. */
+  message?: Message;
 }
 
 /** Whether a message is typed out (and followed by the list): the newest answer of a conversation not reopened. */
@@ -126,6 +131,7 @@ export const BubbleNormal = observer(function BubbleNormal({
   onFinished,
   typing,
   complete = true,
+  message,
 }: BubbleNormalProps) {
   const controller = useController(ChatController);
   const styles = useStyles();
@@ -158,6 +164,7 @@ export const BubbleNormal = observer(function BubbleNormal({
           style={styles.avatar}
         />
         <View style={styles.body}>
+          {message?.reasoning ? <ThinkingSection key={index} reasoning={message.reasoning} /> : null}
           {typed ? (
             <TypedText content={content} complete={complete} typing={typing} onFinished={onFinished} />
           ) : isUser ? (
@@ -167,6 +174,13 @@ export const BubbleNormal = observer(function BubbleNormal({
           ) : (
             <MarkdownText text={content} align="justify" testID="plain-text" />
           )}
+          {message?.incomplete ? (
+            <IncompleteNote
+              onRetry={
+                controller.questionToRetry(message) ? () => retryIncompleteAnswer(message, controller) : undefined
+              }
+            />
+          ) : null}
         </View>
       </View>
       <View style={styles.actions}>

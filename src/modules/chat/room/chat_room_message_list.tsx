@@ -132,6 +132,7 @@ const ItemBubble = observer(function ItemBubble({
       isLast={index === count - 1}
       isUser={message.role === MessageRole.user}
       typing={typingStateFor(message)}
+      message={message}
       {...props}
     />
   );

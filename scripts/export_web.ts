@@ -1,6 +1,7 @@
 import { execFileSync, type StdioOptions } from 'node:child_process';
 
 import { addCompileHints } from './compile_hints';
+import { addOfflineSupport } from './offline_web_app';
 
 /** The chunk the start requests at once: the root's navigator and screens (see src/root.tsx). */
 export const START_CHUNKS = ['my_app'];
@@ -9,7 +10,7 @@ export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW
 
 /**
  * A production web export whose build settings are the given values, its start scripts and the
- * chunk the start requests marked for early compiling. Metro's cache is kept: its key includes the
+ * chunk the start requests marked for early compiling, installable and able to open offline. Metro's cache is kept: its key includes the
  * settings (metro.config.js), so a cached module never carries another build's values.
  */
 export function exportWeb(outputDir: string, settings: Record<string, string>, stdio: StdioOptions = 'inherit'): void {
@@ -19,4 +20,5 @@ export function exportWeb(outputDir: string, settings: Record<string, string>, s
     env: { ...process.env, ...EXPO_ENV, ...settings, EXPO_NO_DOTENV: '1', NODE_ENV: 'production' },
   });
   addCompileHints(outputDir, START_CHUNKS);
+  addOfflineSupport(outputDir);
 }

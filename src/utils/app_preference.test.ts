@@ -143,3 +143,66 @@ describe('numbers the store cannot keep', () => {
     expect(store.operations).toEqual([]);
   });
 });
+
+describe('one stored entry per conversation', () => {
+  const entry = (id: string | undefined, ...questions: string[]) => [
+    id === undefined ? { content: 'Act', role: 'system' } : { content: 'Act', role: 'system', id },
+    ...questions.flatMap((question) => [
+      { content: question, role: 'user' },
+      { content: `answer to ${question}`, role: 'system' },
+    ]),
+  ];
+  const titled = (conversation: ReturnType<typeof entry>, title: string) =>
+    conversation.map((message, index) => (index === 1 ? { ...message, title } : message));
+
+  test.each([
+    [
+      'a conversation with its id replaces its entry and becomes the newest',
+      [entry('a', 'one'), entry('b', 'two')],
+      entry('a', 'one', 'more'),
+      undefined,
+      [entry('b', 'two'), entry('a', 'one', 'more')],
+    ],
+    [
+      'an entry written before entries had ids is found by its content and replaced',
+      [entry(undefined, 'one'), entry(undefined, 'two')],
+      entry('new', 'one', 'more'),
+      entry(undefined, 'one'),
+      [entry(undefined, 'two'), entry('new', 'one', 'more')],
+    ],
+    [
+      'the title a rename gave the entry stays, on the first question only',
+      [titled(entry('a', 'one'), 'Renamed')],
+      titled(entry('a', 'one', 'more'), 'Older title'),
+      undefined,
+      [titled(entry('a', 'one', 'more'), 'Renamed')],
+    ],
+    [
+      'a conversation without an entry is added at the end',
+      [entry('a', 'one')],
+      entry('b', 'two'),
+      entry(undefined, 'gone meanwhile'),
+      [entry('a', 'one'), entry('b', 'two')],
+    ],
+  ])('%s', async (_name, stored, conversation, replaces, expected) => {
+    const store = await openWith({ keyHistory: JSON.stringify(stored) });
+    const write = AppPreference.putHistoryEntry(conversation, replaces);
+    expect(AppPreference.getHistoryData()).toEqual(expected);
+    await write;
+    expect(JSON.parse(String(store.persisted.get('keyHistory')))).toEqual(expected);
+  });
+
+  test('entries of the older format, with unknown members, read as they are and keep those members', async () => {
+    const older = [
+      [
+        { content: 'Act', role: 'system' },
+        { content: 'Hi', role: 'user', c: '3' },
+        { content: null, role: 'system', from: 'a later version' },
+      ],
+    ];
+    await openWith({ keyHistory: JSON.stringify(older) });
+    expect(AppPreference.getHistoryData()).toEqual(older);
+    await AppPreference.putHistoryEntry(entry('b', 'two'));
+    expect(AppPreference.getHistoryData()).toEqual([...older, entry('b', 'two')]);
+  });
+});

@@ -3,7 +3,10 @@ import * as v from 'valibot';
 import type { FoundValue, KeyValueStore, StoredValue } from '../platform/key_value_store';
 import { platform } from '../platform';
 import {
+  conversationId,
   parseHistoryDocument,
+  renamedTitle,
+  withTitle,
   type HistoryDocument,
   type HistoryEntry,
   type StoredConversation,
@@ -192,6 +195,25 @@ export class AppPreference {
   static addHistoryEntry(conversation: readonly HistoryEntry[]): Promise<void> {
     const encoded = JSON.parse(JSON.stringify(conversation)) as StoredConversation;
     return AppPreference.updateHistoryData((document) => [...document, encoded]);
+  }
+
+  /**
+   * Stores a conversation as its one entry: the entry with its id, or else (written before entries
+   * had ids) the one equal to `replaces`, is taken out, and the conversation goes to the end as the
+   * newest, keeping the title a rename gave that entry. Without such an entry it is added at the end.
+   */
+  static putHistoryEntry(conversation: StoredConversation, replaces?: StoredConversation): Promise<void> {
+    const encoded = JSON.parse(JSON.stringify(conversation)) as StoredConversation;
+    const id = conversationId(encoded);
+    const old = replaces === undefined ? undefined : JSON.stringify(replaces);
+    return AppPreference.updateHistoryData((document) => {
+      let position = id === undefined ? -1 : document.findIndex((entry) => conversationId(entry) === id);
+      if (position === -1 && old !== undefined) position = document.findIndex((entry) => JSON.stringify(entry) === old);
+      if (position === -1) return [...document, encoded];
+      const title = renamedTitle(document[position]);
+      const rest = document.filter((_entry, index) => index !== position);
+      return [...rest, title === undefined ? encoded : withTitle(encoded, title)];
+    });
   }
 
   /** `listener` hears when another tab changed the stored history; it may listen before the store is open. */

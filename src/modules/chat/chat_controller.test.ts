@@ -236,7 +236,7 @@ describe('history', () => {
     controller.addHistoryData();
     const saved = [
       [
-        { content: OPENING_INSTRUCTION, role: 'system' },
+        { content: OPENING_INSTRUCTION, role: 'system', id: expect.any(String) },
         { content: 'Hi', role: 'user', c: '1' },
         { content: 'Hello', role: 'system', c: '2' },
       ],
@@ -267,26 +267,28 @@ describe('history', () => {
     expect(AppPreference.getHistoryData().map((conversation) => conversation[1].content)).toEqual(['first', 'second']);
   });
 
-  test('a reopened and continued chat is saved again at the end, the earlier entry unchanged', () => {
+  test('a reopened and continued chat replaces its own entry, which becomes the newest', () => {
     fresh(question('first'), answer('A', '1'));
     controller.addHistoryData();
     fresh(question('second'), answer('B'));
     controller.addHistoryData();
-    const firstEntry = AppPreference.getHistoryData()[0];
+    const [firstEntry, secondEntry] = AppPreference.getHistoryData();
 
     controller.reopenFromHistory(firstEntry);
-    controller.messages.push(question('more').withTokenCount('4'), answer('C', '5'));
+    controller.appendQuestion('more');
+    controller.messages.push(answer('C', '5'));
     controller.addHistoryData();
 
     const document = AppPreference.getHistoryData();
-    expect(document).toHaveLength(3);
-    expect(document[0]).toEqual(firstEntry);
-    expect(document[2]).toEqual([
-      { content: OPENING_INSTRUCTION, role: 'system' },
-      { content: 'first', role: 'user' },
-      { content: 'A', role: 'system' },
-      { content: 'more', role: 'user', c: '4' },
-      { content: 'C', role: 'system', c: '5' },
+    expect(document).toEqual([
+      secondEntry,
+      [
+        { content: OPENING_INSTRUCTION, role: 'system', id: firstEntry[0].id },
+        { content: 'first', role: 'user' },
+        { content: 'A', role: 'system' },
+        { content: 'more', role: 'user' },
+        { content: 'C', role: 'system', c: '5' },
+      ],
     ]);
   });
 
@@ -310,6 +312,26 @@ describe('history', () => {
     expect(controller.historyList).toEqual(document);
   });
 
+  test('a rename keeps the question and stores the title beside it; an empty one is refused', () => {
+    fresh(question('What is a tide?'), answer('The sea rising'));
+    controller.addHistoryData();
+    const before = AppPreference.getHistoryData()[0];
+    for (const empty of ['', '   ']) {
+      controller.renameController.setText(empty);
+      expect(controller.renameHistoryEntry(0)).toBe(false);
+    }
+    expect(fake.toasts).toEqual(['Please input something!', 'Please input something!']);
+    expect(AppPreference.getHistoryData()[0]).toEqual(before);
+
+    controller.renameController.setText('Tides explained');
+    expect(controller.renameHistoryEntry(0)).toBe(true);
+    expect(AppPreference.getHistoryData()[0]).toEqual([
+      before[0],
+      { content: 'What is a tide?', role: 'user', title: 'Tides explained' },
+      before[2],
+    ]);
+  });
+
   test('rewriting an entry that does not exist changes nothing', () => {
     fresh(question('one'), answer('A'));
     controller.addHistoryData();
@@ -326,6 +348,141 @@ describe('history', () => {
   });
 });
 
+describe('the conversation is saved as it goes', () => {
+  const stored = () => AppPreference.getHistoryData();
+  const writes = () => store.operations.filter((operation) => operation === 'update keyHistory').length;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    controller.resetConversation();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('a sent question is written at once, and every end of its exchange updates the same entry', () => {
+    const sent = controller.appendQuestion('Hi');
+    expect(stored()).toEqual([
+      [
+        { content: OPENING_INSTRUCTION, role: 'system', id: expect.any(String) },
+        { content: 'Hi', role: 'user' },
+      ],
+    ]);
+    const exchange = controller.beginExchange(sent);
+    controller.appendAnswer(exchange, answer('Hello'));
+    controller.endExchange(exchange);
+    expect(stored()).toHaveLength(1);
+    expect(stored()[0].map((message) => message.content)).toEqual([OPENING_INSTRUCTION, 'Hi', 'Hello']);
+
+    const failed = controller.beginExchange(controller.appendQuestion('Again'));
+    controller.failExchange(failed);
+    expect(stored()).toHaveLength(1);
+    expect(stored()[0].map((message) => message.content)).toEqual([OPENING_INSTRUCTION, 'Hi', 'Hello', 'Again']);
+  });
+
+  test('an answer arriving is written at most every two seconds, marked incomplete, and whole once it ends', () => {
+    const exchange = controller.beginExchange(controller.appendQuestion('Hi'));
+    const afterSend = writes();
+    controller.showPending(exchange, 'Hel');
+    jest.advanceTimersByTime(1_999);
+    controller.showPending(exchange, 'Hello, w');
+    expect(writes()).toBe(afterSend);
+    jest.advanceTimersByTime(1);
+    expect(writes()).toBe(afterSend + 1);
+    expect(stored()[0].at(-1)).toEqual({ content: 'Hello, w', role: 'system', incomplete: true });
+
+    controller.showPending(exchange, 'Hello, wor');
+    jest.advanceTimersByTime(1_000);
+    expect(writes()).toBe(afterSend + 1);
+    controller.appendAnswer(exchange, answer('Hello, world'));
+    expect(stored()[0].at(-1)).toEqual({ content: 'Hello, world', role: 'system' });
+    jest.advanceTimersByTime(5_000);
+    expect(writes()).toBe(afterSend + 2);
+  });
+
+  test('an answer cut short by a reload reopens as incomplete; an unanswered question offers Retry', () => {
+    const exchange = controller.beginExchange(controller.appendQuestion('Hi'));
+    controller.showPending(exchange, 'Hel');
+    jest.advanceTimersByTime(2_000);
+    controller.reopenFromHistory(stored()[0]);
+    expect(controller.messages.at(-1)).toMatchObject({ content: 'Hel', incomplete: true });
+    expect(controller.failedQuestion).toBeUndefined();
+
+    controller.resetConversation();
+    controller.appendQuestion('Unanswered');
+    controller.reopenFromHistory(stored()[1]);
+    expect(controller.failedQuestion).toBe(controller.messages.at(-1));
+  });
+
+  test('leaving with an answer on its way keeps what arrived; a conversation without a question is never written', () => {
+    controller.addHistoryData();
+    expect(writes()).toBe(0);
+    const exchange = controller.beginExchange(controller.appendQuestion('Hi'));
+    controller.showPending(exchange, 'Hel');
+    controller.addHistoryData();
+    expect(stored()[0].at(-1)).toEqual({ content: 'Hel', role: 'system', incomplete: true });
+    controller.resetConversation();
+    jest.advanceTimersByTime(5_000);
+    expect(stored()).toHaveLength(1);
+  });
+
+  test('a reopened entry of the older format is continued in place and gets an id; its title stays', async () => {
+    const older = [
+      [
+        { content: OPENING_INSTRUCTION, role: 'system' },
+        { content: 'first', role: 'user', title: 'Renamed' },
+        { content: 'A', role: 'system' },
+      ],
+      [
+        { content: OPENING_INSTRUCTION, role: 'system' },
+        { content: 'second', role: 'user' },
+        { content: 'B', role: 'system' },
+      ],
+    ];
+    await open({ keyHistory: JSON.stringify(older) });
+    controller.reopenFromHistory(AppPreference.getHistoryData()[0]);
+    expect(controller.messages.map((message) => message.content)).toEqual([OPENING_INSTRUCTION, 'first', 'A']);
+    controller.appendQuestion('more');
+    controller.appendQuestion('and more');
+    expect(stored()).toEqual([
+      older[1],
+      [
+        { ...older[0][0], id: expect.any(String) },
+        older[0][1],
+        older[0][2],
+        { content: 'more', role: 'user' },
+        { content: 'and more', role: 'user' },
+      ],
+    ]);
+  });
+
+  test("a template's name is stored with its chat and read back when it is reopened", () => {
+    controller.startFromTemplate('You are a writer.', 'Professional email');
+    controller.appendQuestion('Hi');
+    expect(stored()[0][0]).toMatchObject({ content: 'You are a writer.', template: 'Professional email' });
+    controller.resetConversation();
+    expect(controller.templateName).toBeUndefined();
+    controller.reopenFromHistory(stored()[0]);
+    expect(controller.templateName).toBe('Professional email');
+  });
+});
+
+describe('the Stop button', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('ignores a press within half a second of the send, then stops the answer', () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    controller.resetConversation();
+    const exchange = controller.beginExchange(controller.appendQuestion('Hi'));
+    jest.advanceTimersByTime(499);
+    controller.stopPressed();
+    expect(exchange.stopped).toBe(false);
+    expect(controller.isLoading).toBe(true);
+    jest.advanceTimersByTime(1);
+    controller.stopPressed();
+    expect(exchange.stopped).toBe(true);
+    expect(controller.isLoading).toBe(false);
+  });
+});
+
 describe('history written by another tab', () => {
   const conversationOf = (text: string) => [
     { content: OPENING_INSTRUCTION, role: 'system' },
@@ -339,7 +496,11 @@ describe('history written by another tab', () => {
     controller.resetConversation();
     controller.messages.push(question('here'), answer('answer'));
     controller.addHistoryData();
-    expect(JSON.parse(String(store.get('keyHistory')))).toEqual([conversationOf('elsewhere'), conversationOf('here')]);
+    const [opening, ...rest] = conversationOf('here');
+    expect(JSON.parse(String(store.get('keyHistory')))).toEqual([
+      conversationOf('elsewhere'),
+      [{ ...opening, id: expect.any(String) }, ...rest],
+    ]);
     expect(controller.historyList).toHaveLength(2);
   });
 

@@ -17,7 +17,15 @@ import { TextEditingController } from '../../utils/text_editing_controller';
 import { unawaited } from '../../lib/unawaited';
 import { type Exchange, ExchangesInFlight } from './exchange';
 import type { ChatAiRequestModel } from './models/chat_ai_request_model';
-import type { HistoryDocument, StoredConversation } from '../../models/history_document';
+import {
+  conversationId,
+  conversationTemplate,
+  withIdentity,
+  withTitle,
+  type HistoryDocument,
+  type StoredConversation,
+  type StoredMessage,
+} from '../../models/history_document';
 import { Message, MessageRole, OPENING_INSTRUCTION } from './models/message';
 import type { SpeechToTextManager } from './speech/speech_to_text_manager';
 import { continueTyping } from './room/typing_state';
@@ -25,6 +33,19 @@ import { continueTyping } from './room/typing_state';
 /** The read-aloud rate on the engine's scale, where 0.5 is the normal speaking rate. */
 export function readAloudRate(os: string): number {
   return os === 'android' ? 0.5 : 0.395;
+}
+
+/** While an answer arrives, what has come is written at most this often. */
+export const SAVE_PACE_MS = 2_000;
+/** A Stop press this soon after a send is taken for the second click of a double click on Send. */
+export const STOP_GUARD_MS = 500;
+
+/** How the conversation on screen ties to the history: its own entry, and the template it began from. */
+interface ConversationIdentity {
+  id: string;
+  /** A stored entry written before entries had ids, which this conversation continues. */
+  continues?: StoredConversation;
+  template?: string;
 }
 
 /** The conversation and everything the chat screens watch. */
@@ -46,17 +67,29 @@ export class ChatController {
   failedQuestion: Message | undefined = undefined;
   /** When the backend asked to be left alone, the failed question may be asked again from this time on (epoch ms). */
   retryAt: number | undefined = undefined;
+  /** The name of the task template the conversation on screen began from. */
+  templateName: string | undefined = undefined;
+  /** Just after a send, Stop (which takes Send's place) ignores presses: they are the rest of a double click. */
+  isStopGuarded = false;
 
   private readonly exchanges = new ExchangesInFlight();
+  private identity: ConversationIdentity = { id: '' };
+  private lastSaveAt = 0;
+  private pacedSave: ReturnType<typeof setTimeout> | undefined = undefined;
+  private stopGuard: ReturnType<typeof setTimeout> | undefined = undefined;
 
   constructor() {
     this.textToSpeech = platform.speechOutput.createEngine();
-    makeAutoObservable<this, 'exchanges'>(
+    makeAutoObservable<this, 'exchanges' | 'identity' | 'lastSaveAt' | 'pacedSave' | 'stopGuard'>(
       this,
       {
         inputController: false,
         renameController: false,
         exchanges: false,
+        identity: false,
+        lastSaveAt: false,
+        pacedSave: false,
+        stopGuard: false,
         // The list redraws when answers start or end, not with every piece of their text.
         pendingAnswers: computed({ equals: compareShallow }),
         failedQuestion: observableRef,
@@ -72,18 +105,31 @@ export class ChatController {
   /** A new conversation holding only the opening instruction. */
   resetConversation(): void {
     this.isFromHistory = false;
-    this.replaceConversation([new Message(OPENING_INSTRUCTION, MessageRole.system)]);
+    this.replaceConversation([new Message(OPENING_INSTRUCTION, MessageRole.system)], this.newIdentity());
   }
 
-  /** Shows a stored conversation again; its token counts are not carried over. */
+  /**
+   * Shows a stored conversation again; its token counts are not carried over. It goes on in its own
+   * entry; a question that was left without an answer may be asked again.
+   */
   reopenFromHistory(conversation: StoredConversation): void {
     this.isFromHistory = true;
-    this.replaceConversation(conversation.map((entry) => Message.fromStored(entry)));
+    const id = conversationId(conversation);
+    this.replaceConversation(
+      conversation.map((entry) => Message.fromStored(entry)),
+      {
+        id: id ?? platform.ids.uuidV4(),
+        continues: id === undefined ? conversation : undefined,
+        template: conversationTemplate(conversation),
+      },
+    );
+    const last = this.messages.at(-1);
+    if (last?.role === MessageRole.user) this.failedQuestion = last;
   }
 
   /** A conversation seeded with a task template's own instruction. */
-  startFromTemplate(prompt: string): void {
-    this.replaceConversation([new Message(prompt, MessageRole.system)]);
+  startFromTemplate(prompt: string, name?: string): void {
+    this.replaceConversation([new Message(prompt, MessageRole.system)], { ...this.newIdentity(), template: name });
   }
 
   setTextEntered(entered: boolean): void {
@@ -97,6 +143,7 @@ export class ChatController {
     this.messages.push(question);
     this.inputController.clear();
     this.isTextEntered = false;
+    this.saveConversation();
     return question;
   }
 
@@ -155,13 +202,18 @@ export class ChatController {
   beginExchange(question: Message | undefined): Exchange {
     const exchange = this.exchanges.begin(question);
     this.failedQuestion = undefined;
+    this.isStopGuarded = true;
+    clearTimeout(this.stopGuard);
+    this.stopGuard = setTimeout(this.releaseStopGuard, STOP_GUARD_MS);
     this.retryAt = undefined;
     this.updateLoading();
     return exchange;
   }
 
+  /** However an exchange of the conversation on screen ends, the conversation is written as it now is. */
   endExchange(exchange: Exchange): void {
-    this.exchanges.end(exchange);
+    const current = this.exchanges.isCurrent(exchange);
+    if (this.exchanges.end(exchange) && current) this.saveConversation();
     this.updateLoading();
   }
 
@@ -197,6 +249,12 @@ export class ChatController {
 
   showPending(exchange: Exchange, text: string): void {
     exchange.shownText = text;
+    if (this.exchanges.isCurrent(exchange)) this.saveSoon();
+  }
+
+  /** The Stop button: a press while the guard after a send holds is ignored. */
+  stopPressed(): void {
+    if (!this.isStopGuarded) this.stopAnswers();
   }
 
   /** Stops every answer awaited in the conversation on screen; busy ends at once. */
@@ -252,18 +310,46 @@ export class ChatController {
     AppPreference.onHistoryChanged(this.getHistoryData);
   }
 
-  /** Saves the conversation on screen, as it is at this call, as a new entry at the end. */
+  /** Leaving the chat room: saves the conversation on screen when it holds more than two messages. */
   addHistoryData(): void {
-    if (this.messages.length <= 2) {
+    if (this.messages.length + this.pendingAnswers.length <= 2) {
       this.getHistoryData();
       return;
     }
+    this.saveConversation();
+  }
+
+  /**
+   * Writes the conversation on screen, as it is at this call, to its own entry, which becomes the
+   * newest; answers still arriving are written as far as they have come, marked incomplete.
+   * A conversation without a question is not written.
+   */
+  saveConversation(): void {
+    this.cancelPacedSave();
+    this.lastSaveAt = Date.now();
+    if (!this.messages.some((message) => message.role === MessageRole.user)) return;
     this.isHistoryLoading = true;
     unawaited(
-      AppPreference.addHistoryEntry(this.messages.map((message) => message.toJson())),
+      AppPreference.putHistoryEntry(this.conversationOnScreen(), this.identity.continues),
       'history save failed :--> ',
     );
     this.showHistory(AppPreference.getHistoryData());
+  }
+
+  /**
+   * Gives the stored conversation at `position` the title in the rename field; its messages stay
+   * as they are. An empty title is refused; false then, and nothing is stored.
+   */
+  renameHistoryEntry(position: number): boolean {
+    const title = this.renameController.text;
+    if (title.trim() === '') {
+      platform.toast.showShort(S.of().pleaseInputSomething);
+      return false;
+    }
+    const stored = AppPreference.getHistoryData()[position];
+    if (stored) this.rewriteHistoryEntry(position, withTitle(stored, title));
+    else log('history entry to rewrite not found :--> ', position);
+    return true;
   }
 
   /**
@@ -324,12 +410,56 @@ export class ChatController {
     this.isHistoryLoading = false;
   }
 
-  private replaceConversation(messages: Message[]): void {
+  private replaceConversation(messages: Message[], identity: ConversationIdentity): void {
+    this.cancelPacedSave();
     this.exchanges.nextConversation();
     this.messages = messages;
+    this.identity = identity;
+    this.templateName = identity.template;
     this.failedQuestion = undefined;
     this.retryAt = undefined;
     this.updateLoading();
+  }
+
+  private releaseStopGuard(): void {
+    this.isStopGuarded = false;
+  }
+
+  private newIdentity(): ConversationIdentity {
+    return { id: platform.ids.uuidV4() };
+  }
+
+  /** The next paced write, no sooner than the pace after the last one. */
+  private saveSoon(): void {
+    if (this.pacedSave !== undefined) return;
+    const wait = Math.max(0, this.lastSaveAt + SAVE_PACE_MS - Date.now());
+    this.pacedSave = setTimeout(() => {
+      this.pacedSave = undefined;
+      this.saveConversation();
+    }, wait);
+  }
+
+  private cancelPacedSave(): void {
+    if (this.pacedSave === undefined) return;
+    clearTimeout(this.pacedSave);
+    this.pacedSave = undefined;
+  }
+
+  /** The conversation as stored: each answer on its way, as far as it came, right under its question. */
+  private conversationOnScreen(): StoredConversation {
+    const arriving = this.pendingAnswers;
+    const placed = new Set<Exchange>();
+    const partial = (exchange: Exchange): StoredMessage => {
+      placed.add(exchange);
+      return new Message(exchange.shownText, MessageRole.system, undefined, true).toJson();
+    };
+    const stored: StoredMessage[] = [];
+    for (const message of this.messages) {
+      stored.push(message.toJson());
+      for (const exchange of arriving) if (exchange.question === message) stored.push(partial(exchange));
+    }
+    for (const exchange of arriving) if (!placed.has(exchange)) stored.push(partial(exchange));
+    return withIdentity(stored, this.identity.id, this.identity.template);
   }
 
   private positionOf(exchange: Exchange): number | undefined {

@@ -52,8 +52,11 @@ export class ExchangesInFlight {
     return exchange;
   }
 
-  end(exchange: Exchange): void {
+  /** False when the exchange had already ended. */
+  end(exchange: Exchange): boolean {
+    const before = this.inFlight.length;
     this.inFlight = this.inFlight.filter((other) => other !== exchange);
+    return this.inFlight.length !== before;
   }
 
   /** Whether the exchange belongs to the conversation on screen. */

@@ -13,23 +13,7 @@ import { useController } from '../../../utils/use_controller';
 import { CustomAppBar } from '../../../widget/custom_app_bar';
 import { ChatController } from '../chat_controller';
 import { ChatHistoryCard } from './chat_history_card';
-import type { StoredConversation } from '../../../models/history_document';
-
-function textOf(conversation: StoredConversation, position: number): string {
-  const content = conversation[position]?.content;
-  return content === null || content === undefined ? 'null' : String(content);
-}
-
-/** The card's title is the last question, its preview the message before it. */
-export function historyCardTexts(conversation: StoredConversation): { title: string; preview: string } {
-  const n = conversation.length;
-  return { title: textOf(conversation, n - 2), preview: textOf(conversation, n - 3) };
-}
-
-export function renamedConversation(conversation: StoredConversation, title: string): StoredConversation {
-  const position = conversation.length - 2;
-  return conversation.map((message, index) => (index === position ? { ...message, content: title } : message));
-}
+import { conversationPreview, conversationTitle, type StoredConversation } from '../../../models/history_document';
 
 const useStyles = stylesPerReferenceSize(() =>
   StyleSheet.create({
@@ -60,10 +44,7 @@ export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
     Navigation.pop();
   };
   const rename = (position: number) => {
-    const stored = chatController.historyList[position];
-    if (stored)
-      chatController.rewriteHistoryEntry(position, renamedConversation(stored, chatController.renameController.text));
-    Navigation.pop();
+    if (chatController.renameHistoryEntry(position)) Navigation.pop();
   };
 
   let body;
@@ -79,12 +60,11 @@ export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
     body = (
       <ScrollView contentContainerStyle={styles.list}>
         {chatController.historyList.map((conversation, position) => {
-          const { title, preview } = historyCardTexts(conversation);
           return (
             <ChatHistoryCard
               key={position}
-              title={title}
-              preview={preview}
+              title={conversationTitle(conversation)}
+              preview={conversationPreview(conversation) ?? texts.seeYourRecentConversation}
               onTap={() => open(conversation)}
               onDelete={() => remove(position)}
               onRename={() => rename(position)}

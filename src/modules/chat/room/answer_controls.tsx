@@ -17,7 +17,8 @@ export const StopButton = observer(function StopButton({ controller }: { control
       accessibilityRole="button"
       accessibilityLabel="Stop"
       testID="stop-button"
-      onPress={() => controller.stopAnswers()}
+      onPress={() => controller.stopPressed()}
+      disabled={controller.isStopGuarded}
       style={styles.stop}
     >
       <View style={styles.stopBox}>

@@ -17,23 +17,24 @@ const shape = (items: ChatListItem[]) =>
   );
 
 test.each([
-  ['nothing on its way', [opening, q1, a1], [], undefined, ['0:Act', '1:one', '2:A1']],
+  ['nothing on its way; the opening instruction is not a row', [opening, q1, a1], [], undefined, ['1:one', '2:A1']],
+  ['a first message from the user is a row', [q1, a1], [], undefined, ['0:one', '1:A1']],
   [
     'an answer on its way under the last question takes the key its message will have',
     [opening, q1],
     [q1],
     undefined,
-    ['0:Act', '1:one', '2:…2'],
+    ['1:one', '2:…2'],
   ],
   [
     'a stopped answer still counted stays under its question when another was asked',
     [opening, q1, q2],
     [q1, q2],
     undefined,
-    ['0:Act', '1:one', 'pending-2-2:…2', '2:two', '3:…3'],
+    ['1:one', 'pending-2-1:…2', '2:two', '3:…3'],
   ],
-  ['the offer to ask again sits under the failed question', [opening, q1], [], q1, ['0:Act', '1:one', 'retry']],
-  ['an answer on its way without a question goes last', [opening], [undefined], undefined, ['0:Act', '1:…1']],
+  ['the offer to ask again sits under the failed question', [opening, q1], [], q1, ['1:one', 'retry']],
+  ['an answer on its way without a question goes last', [opening], [undefined], undefined, ['1:…1']],
 ])('%s', (_name, messages, questions, failed, expected) => {
   const pending = questions.map((question) => new Exchange(0, question));
   expect(shape(chatListItems(messages, pending, failed))).toEqual(expected);

@@ -1,5 +1,5 @@
 import type { Exchange } from '../exchange';
-import type { Message } from '../models/message';
+import { MessageRole, type Message } from '../models/message';
 
 /** One row of the chat room's list: a message, an answer on its way, or the offer to ask again. */
 export type ChatListItem =
@@ -7,8 +7,13 @@ export type ChatListItem =
   | { kind: 'pending'; key: string; exchange: Exchange; index: number }
   | { kind: 'retry'; key: string };
 
+/** The conversation's opening system message (the opening instruction or a template's) is for the model only. */
+export function isOpeningInstruction(message: Message, index: number): boolean {
+  return index === 0 && message.role === MessageRole.system;
+}
+
 /**
- * The rows in order: each answer on its way right under its question, the offer to ask again under
+ * The rows in order, without the opening instruction: each answer on its way right under its question, the offer to ask again under
  * the failed question. An answer on its way after the last message has the key and position its
  * message will have, so the message takes over its row without a new cell.
  */
@@ -30,7 +35,7 @@ export function chatListItems(
     }
   };
   messages.forEach((message, index) => {
-    items.push({ kind: 'message', key: String(index), message, index });
+    if (!isOpeningInstruction(message, index)) items.push({ kind: 'message', key: String(index), message, index });
     pendingAfter(message, index + 1);
     if (message === failedQuestion) items.push({ kind: 'retry', key: 'retry' });
   });

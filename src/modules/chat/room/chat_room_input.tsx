@@ -11,6 +11,7 @@ import { CustomTextField } from '../../../widget/custom_text_field';
 import { SpeechAnimation } from '../../../widget/speech_animation';
 import { requestAnswer } from './answer_actions';
 import { StopButton } from './answer_controls';
+import { enterSends } from './enter_sends';
 import { ChatController } from '../chat_controller';
 import type { SpeechToTextManager } from '../speech/speech_to_text_manager';
 
@@ -131,6 +132,7 @@ export const InputForm = observer(function InputForm({ speech }: { speech: Speec
           cursorColor={AppColors.profitColor}
           radius={5}
           onChanged={(value) => controller.setTextEntered(value !== '')}
+          onKeyPress={enterSends(() => getChatApiCall(controller))}
           validator={(value) => {
             controller.setTextEntered(enteredText(value));
             return undefined;

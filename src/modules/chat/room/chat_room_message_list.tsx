@@ -10,8 +10,9 @@ import { JumpingDots } from '../../../widget/jumping_dots';
 import { RetryRow } from './answer_controls';
 import { BubbleNormal, isTypedOut, type BubbleNormalProps } from './bubble_normal';
 import { ChatController } from '../chat_controller';
-import { chatListItems, type ChatListItem } from './chat_list_items';
+import { chatListItems, isOpeningInstruction, type ChatListItem } from './chat_list_items';
 import { MessageRole } from '../models/message';
+import { TemplateHeader } from './template_header';
 import { typingStateFor } from './typing_state';
 import { useAutoScroll } from './use_auto_scroll';
 
@@ -31,7 +32,11 @@ export const MessageList = observer(function MessageList() {
       reaction(
         () => controller.messages.at(-1),
         (last) => {
-          if (!last || !isTypedOut(last.content ?? '', last.role === MessageRole.user, true, controller.isFromHistory))
+          if (
+            !last ||
+            isOpeningInstruction(last, controller.messages.length - 1) ||
+            !isTypedOut(last.content ?? '', last.role === MessageRole.user, true, controller.isFromHistory)
+          )
             return;
           const typing = typingStateFor(last);
           if (typing.announced) return;
@@ -81,6 +86,7 @@ export const MessageList = observer(function MessageList() {
             : 'answer'
       }
       maintainVisibleContentPosition={{ disabled: true }}
+      ListHeaderComponent={TemplateHeader}
       {...listProps}
       renderItem={({ item }) =>
         item.kind === 'retry' ? (

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode, type RefObject } from 'react';
-import { TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { TextInput, View, type KeyboardTypeOptions, type TextInputKeyPressEvent } from 'react-native';
 
 import { AppColors, rgba } from '../utils/app_colors';
 import { spaceGrotesk } from '../utils/fonts';
@@ -17,6 +17,8 @@ export interface CustomTextFieldProps {
   /** Runs on every change, like a form that validates as you type; its answer is not shown. */
   validator?: (value: string | undefined) => string | undefined;
   onChanged?: (value: string) => void;
+  /** Runs before the key changes the text; it may prevent that. */
+  onKeyPress?: (event: TextInputKeyPressEvent) => void;
   keyboardType?: KeyboardTypeOptions | 'multiline';
   maxLine?: number;
   minLine?: number;
@@ -39,6 +41,7 @@ export const CustomTextField = observer(function CustomTextField({
   autofocus = false,
   validator,
   onChanged,
+  onKeyPress,
   keyboardType,
   maxLine,
   minLine,
@@ -80,6 +83,7 @@ export const CustomTextField = observer(function CustomTextField({
         testID={testID}
         value={controller.text}
         onChangeText={change}
+        onKeyPress={onKeyPress}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholder={hintText}

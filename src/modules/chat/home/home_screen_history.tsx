@@ -10,28 +10,11 @@ import { vt, vw } from '../../../utils/size_units';
 import { showBottomSheet } from '../../../widget/bottom_sheet';
 import type { ChatController } from '../chat_controller';
 import { EditHistory } from '../history/edit_history';
-import type { StoredConversation } from '../../../models/history_document';
+import { conversationPreview, conversationTitle, type StoredConversation } from '../../../models/history_document';
 
 const menuIcon = require('../../../../assets/icon/three_dot_menu.png');
 
 const CARDS_SHOWN = 4;
-// The first question and the first answer, after the opening instruction.
-const TITLE_POSITION = 1;
-const PREVIEW_POSITION = 2;
-
-export function homeCardTitle(conversation: StoredConversation): string {
-  return conversation[TITLE_POSITION]?.content ?? '';
-}
-
-/** The first answer, or undefined when it has no text. */
-export function homeCardPreview(conversation: StoredConversation): string | undefined {
-  const content = conversation[PREVIEW_POSITION]?.content;
-  return content ? content : undefined;
-}
-
-export function retitledConversation(conversation: StoredConversation, title: string): StoredConversation {
-  return conversation.map((message, index) => (index === TITLE_POSITION ? { ...message, content: title } : message));
-}
 
 function HistoryCard({
   chatController,
@@ -43,17 +26,13 @@ function HistoryCard({
   position: number;
 }) {
   const texts = S.of();
-  const title = homeCardTitle(conversation);
+  const title = conversationTitle(conversation);
   const open = () => {
     chatController.reopenFromHistory(conversation);
     void Navigation.pushNamed(RouteNames.chatRoomScreen);
   };
   const rename = () => {
-    chatController.rewriteHistoryEntry(
-      position,
-      retitledConversation(conversation, chatController.renameController.text),
-    );
-    Navigation.pop();
+    if (chatController.renameHistoryEntry(position)) Navigation.pop();
   };
   const remove = () => {
     chatController.rewriteHistoryEntry(position, undefined);
@@ -99,7 +78,7 @@ function HistoryCard({
             spaceGrotesk(400),
           ]}
         >
-          {homeCardPreview(conversation) ?? texts.seeYourRecentConversation}
+          {conversationPreview(conversation) ?? texts.seeYourRecentConversation}
         </Text>
       </View>
     </Pressable>

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
 export interface WebViewProps {
@@ -5,5 +6,8 @@ export interface WebViewProps {
 }
 
 export function WebView({ url }: WebViewProps) {
-  return <NativeWebView source={{ uri: url }} style={{ flex: 1 }} />;
+  return <NativeWebView source={{ uri: url }} style={styles.view} />;
 }
+
+// The platform layer sits below the size units; the view only fills its box.
+const styles = StyleSheet.create({ view: { flex: 1 } });

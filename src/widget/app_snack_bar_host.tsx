@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rgba } from '../utils/app_colors';
 import { spaceGrotesk } from '../utils/fonts';
 import { SizeUtils } from '../utils/size_utils';
 import { noticeQueue, type Notice } from '../utils/notice_queue';
+import { stylesPerReferenceSize } from '../utils/size_units';
 
 const SLIDE_MS = 500;
 const STAY_MS = 2000;
@@ -14,6 +15,9 @@ const STAY_MS = 2000;
 function NoticeView({ notice }: { notice: Notice }) {
   const [offset] = useState(() => new Animated.Value(-1));
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
+  // The block sizes come from start-up, not from the reference size, so they are read at each build.
+  const gap = { width: 1.3 * SizeUtils.horizontalBlockSize };
 
   useEffect(() => {
     const slide = (toValue: number) =>
@@ -36,26 +40,19 @@ function NoticeView({ notice }: { notice: Notice }) {
     <Animated.View
       accessibilityRole="alert"
       testID="app-snack-bar"
-      style={{
-        position: 'absolute',
-        top: insets.top + 8,
-        left: 8,
-        right: 8,
-        borderRadius: 8,
-        paddingHorizontal: 14,
-        paddingVertical: 12,
-        backgroundColor: rgba(notice.background),
-        flexDirection: 'row',
-        alignItems: 'center',
-        transform: [{ translateY: offset.interpolate({ inputRange: [-1, 0], outputRange: [-200, 0] }) }],
-      }}
+      style={[
+        styles.notice,
+        {
+          top: insets.top + 8,
+          backgroundColor: rgba(notice.background),
+          transform: [{ translateY: offset.interpolate({ inputRange: [-1, 0], outputRange: [-200, 0] }) }],
+        },
+      ]}
     >
-      <Text style={[{ flex: 1, color: 'white', fontSize: SizeUtils.fSize_13 || 13 }, spaceGrotesk(400)]}>
-        {notice.message}
-      </Text>
-      <View style={{ width: 1.3 * SizeUtils.horizontalBlockSize }} />
+      <Text style={[styles.message, { fontSize: SizeUtils.fSize_13 || 13 }]}>{notice.message}</Text>
+      <View style={gap} />
       <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8}>
-        <Text style={{ color: 'white', fontSize: SizeUtils.fSize_16 || 16 }}>✕</Text>
+        <Text style={[styles.closeMark, { fontSize: SizeUtils.fSize_16 || 16 }]}>✕</Text>
       </Pressable>
     </Animated.View>
   );
@@ -66,3 +63,20 @@ export const AppSnackBarHost = observer(function AppSnackBarHost() {
   const notice = noticeQueue.current;
   return notice ? <NoticeView key={notice.id} notice={notice} /> : null;
 });
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    notice: {
+      position: 'absolute',
+      left: 8,
+      right: 8,
+      borderRadius: 8,
+      paddingHorizontal: 14,
+      paddingVertical: 12,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    message: { flex: 1, color: 'white', ...spaceGrotesk(400) },
+    closeMark: { color: 'white' },
+  }),
+);

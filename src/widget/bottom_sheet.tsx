@@ -1,9 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, rgba } from '../utils/app_colors';
 import { Navigation } from '../utils/navigation';
+import { stylesPerReferenceSize } from '../utils/size_units';
 import { useEscapeKey } from './use_escape_key';
 import { useSingleTap } from './use_single_tap';
 
@@ -17,30 +18,21 @@ function SheetFrame({ children, barrierOpacity = 0.54, cornerRadius = 14 }: { ch
   const insets = useSafeAreaInsets();
   const close = useSingleTap(Navigation.pop);
   useEscapeKey(close);
+  const styles = useStyles();
   return (
-    <View style={{ flex: 1, justifyContent: 'flex-end' }}>
+    <View style={styles.frame}>
       <Pressable
         accessibilityLabel="Close sheet"
         testID="sheet-barrier"
         onPress={close}
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          left: 0,
-          right: 0,
-          backgroundColor: `rgba(0, 0, 0, ${barrierOpacity})`,
-        }}
+        style={[styles.barrier, { backgroundColor: `rgba(0, 0, 0, ${barrierOpacity})` }]}
       />
       <View
         testID="bottom-sheet"
-        style={{
-          backgroundColor: rgba(AppColors.whiteColor),
-          borderTopLeftRadius: cornerRadius,
-          borderTopRightRadius: cornerRadius,
-          paddingBottom: insets.bottom,
-          overflow: 'hidden',
-        }}
+        style={[
+          styles.sheet,
+          { borderTopLeftRadius: cornerRadius, borderTopRightRadius: cornerRadius, paddingBottom: insets.bottom },
+        ]}
       >
         {children}
       </View>
@@ -52,3 +44,11 @@ function SheetFrame({ children, barrierOpacity = 0.54, cornerRadius = 14 }: { ch
 export function showBottomSheet(sheet: () => ReactElement, look: SheetLook = {}): void {
   Navigation.push(() => <SheetFrame {...look}>{sheet()}</SheetFrame>, { asSheet: true });
 }
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    frame: { flex: 1, justifyContent: 'flex-end' },
+    barrier: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
+    sheet: { backgroundColor: rgba(AppColors.whiteColor), overflow: 'hidden' },
+  }),
+);

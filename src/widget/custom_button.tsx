@@ -1,7 +1,8 @@
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors, rgba } from '../utils/app_colors';
 import type { FontWeight } from '../utils/fonts';
+import { stylesPerReferenceSize } from '../utils/size_units';
 import { CommonText } from './common_text';
 
 export interface CustomButtonProps {
@@ -30,21 +31,30 @@ export function CustomButton({
   borderRadius = 40,
   testID,
 }: CustomButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
       testID={testID}
       onPress={onTap}
       style={[
-        { backgroundColor: rgba(color), borderColor: rgba(borderColor), borderWidth: 1, borderRadius },
+        styles.button,
+        { backgroundColor: rgba(color), borderColor: rgba(borderColor), borderRadius },
         typeof padding === 'number'
           ? { padding }
           : { paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical },
       ]}
     >
-      <View style={{ flexDirection: 'row', alignSelf: 'center' }}>
+      <View style={styles.label}>
         <CommonText text={text} fontSize={fontSize} fontWeight={fontWeight} color={textColor} />
       </View>
     </Pressable>
   );
 }
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    button: { borderWidth: 1 },
+    label: { flexDirection: 'row', alignSelf: 'center' },
+  }),
+);

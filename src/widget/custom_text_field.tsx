@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode, type RefObject } from 'react';
-import { TextInput, View, type KeyboardTypeOptions, type TextInputKeyPressEvent } from 'react-native';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputKeyPressEvent } from 'react-native';
 
 import { AppColors, rgba } from '../utils/app_colors';
 import { spaceGrotesk } from '../utils/fonts';
-import { vt, vw } from '../utils/size_units';
+import { stylesPerReferenceSize, vt, vw } from '../utils/size_units';
 import type { TextEditingController } from '../utils/text_editing_controller';
 
 export interface CustomTextFieldProps {
@@ -54,9 +54,9 @@ export const CustomTextField = observer(function CustomTextField({
 }: CustomTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const multiline = keyboardType === 'multiline' || (maxLine ?? 1) > 1;
-  const fontSize = vt(13);
-  const lineHeight = fontSize * LINE_HEIGHT_FACTOR;
+  const lineHeight = vt(13) * LINE_HEIGHT_FACTOR;
   const edge = focused ? (focusedColor ?? AppColors.whiteColor) : borderColor;
+  const styles = useStyles();
 
   const change = (text: string) => {
     controller.setText(text);
@@ -66,17 +66,15 @@ export const CustomTextField = observer(function CustomTextField({
 
   return (
     <View
-      style={{
-        backgroundColor: rgba(AppColors.whiteColor),
-        borderRadius: radius,
-        borderWidth: 1,
-        borderColor: rgba(edge),
-        height: vw(13),
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingHorizontal: contentPadding.horizontal ?? 0,
-        paddingVertical: contentPadding.vertical ?? 0,
-      }}
+      style={[
+        styles.box,
+        {
+          borderRadius: radius,
+          borderColor: rgba(edge),
+          paddingHorizontal: contentPadding.horizontal ?? 0,
+          paddingVertical: contentPadding.vertical ?? 0,
+        },
+      ]}
     >
       <TextInput
         ref={focusNode}
@@ -98,22 +96,37 @@ export const CustomTextField = observer(function CustomTextField({
         secureTextEntry={false}
         editable
         style={[
+          styles.input,
           {
-            flex: 1,
-            color: rgba(AppColors.textColor),
-            fontSize,
-            letterSpacing: 0.5,
             minHeight: minLine ? lineHeight * minLine : undefined,
             maxHeight: maxLine ? lineHeight * maxLine : undefined,
-            paddingVertical: 0,
-            // The field's own border shows focus; the browser's outline would draw a second frame.
-            outlineStyle: 'solid',
-            outlineWidth: 0,
           },
-          spaceGrotesk(500),
         ]}
       />
       {suffix}
     </View>
   );
 });
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    box: {
+      backgroundColor: rgba(AppColors.whiteColor),
+      borderWidth: 1,
+      height: vw(13),
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    input: {
+      flex: 1,
+      color: rgba(AppColors.textColor),
+      fontSize: vt(13),
+      letterSpacing: 0.5,
+      paddingVertical: 0,
+      // The field's own border shows focus; the browser's outline would draw a second frame.
+      outlineStyle: 'solid',
+      outlineWidth: 0,
+      ...spaceGrotesk(500),
+    },
+  }),
+);

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { rgba } from '../utils/app_colors';
+import { stylesPerReferenceSize } from '../utils/size_units';
 
 export interface JumpingDotsProps {
   count: number;
@@ -37,22 +38,32 @@ export function JumpingDots({ count, radius, spacing, jumpMs, jumpHeight, color 
     loop.start();
     return () => loop.stop();
   }, [offsets, jumpMs]);
+  const styles = useStyles();
+  const dot = {
+    width: radius * 2,
+    height: radius * 2,
+    borderRadius: radius,
+    marginHorizontal: spacing / 2,
+    backgroundColor: rgba(color),
+  };
 
   return (
-    <View testID="jumping-dots" style={{ flexDirection: 'row', alignItems: 'flex-end', height: radius * 2 }}>
+    <View testID="jumping-dots" style={[styles.dots, { height: radius * 2 }]}>
       {offsets.map((offset, index) => (
         <Animated.View
           key={index}
-          style={{
-            width: radius * 2,
-            height: radius * 2,
-            borderRadius: radius,
-            marginHorizontal: spacing / 2,
-            backgroundColor: rgba(color),
-            transform: [{ translateY: offset.interpolate({ inputRange: [0, 1], outputRange: [0, -jumpHeight] }) }],
-          }}
+          style={[
+            dot,
+            { transform: [{ translateY: offset.interpolate({ inputRange: [0, 1], outputRange: [0, -jumpHeight] }) }] },
+          ]}
         />
       ))}
     </View>
   );
 }
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    dots: { flexDirection: 'row', alignItems: 'flex-end' },
+  }),
+);

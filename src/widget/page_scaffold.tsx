@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Keyboard, TouchableWithoutFeedback, View, type GestureResponderEvent } from 'react-native';
+import { Keyboard, StyleSheet, TouchableWithoutFeedback, View, type GestureResponderEvent } from 'react-native';
 
 import { AppColors, rgba } from '../utils/app_colors';
+import { stylesPerReferenceSize } from '../utils/size_units';
 import { focusedField } from './focused_field';
 
 export class Utils {
@@ -20,10 +21,17 @@ export class Utils {
 
 /** Every route's page: a tap that no control inside consumes closes the keyboard. */
 export function PageScaffold({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     // Not a control: a browser must not give the page itself a place in the tab order.
     <TouchableWithoutFeedback onPress={Utils.hideKeyboardInApp} accessible={false} focusable={false}>
-      <View style={{ flex: 1, backgroundColor: rgba(AppColors.bgColor) }}>{children}</View>
+      <View style={styles.page}>{children}</View>
     </TouchableWithoutFeedback>
   );
 }
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: rgba(AppColors.bgColor) },
+  }),
+);

@@ -1,10 +1,11 @@
-import { View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
 
 import { S } from '../generated/l10n';
 import { AppColors, rgba } from '../utils/app_colors';
 import { Navigation } from '../utils/navigation';
 import { RouteNames } from '../utils/route_names';
-import { vh, vt, vw } from '../utils/size_units';
+import { stylesPerReferenceSize, vh, vt, vw } from '../utils/size_units';
 import { CommonText } from './common_text';
 import { CustomButton } from './custom_button';
 
@@ -15,19 +16,10 @@ function goBack(): void {
 }
 
 /** Stands in for a screen that cannot be shown: a short message and a way back. */
-export function RouteRecoveryView({ message }: { message: string }) {
+export const RouteRecoveryView = observer(function RouteRecoveryView({ message }: { message: string }) {
+  const styles = useStyles();
   return (
-    <View
-      accessibilityRole="alert"
-      style={{
-        flex: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: vh(3),
-        padding: vw(8),
-        backgroundColor: rgba(AppColors.bgColor),
-      }}
-    >
+    <View accessibilityRole="alert" style={styles.screen}>
       <CommonText
         text={message}
         fontSize={vt(16)}
@@ -48,4 +40,17 @@ export function RouteRecoveryView({ message }: { message: string }) {
       />
     </View>
   );
-}
+});
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    screen: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: vh(3),
+      padding: vw(8),
+      backgroundColor: rgba(AppColors.bgColor),
+    },
+  }),
+);

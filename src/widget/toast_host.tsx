@@ -1,35 +1,30 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { toastHostMounted } from '../platform/toast';
 import { spaceGrotesk } from '../utils/fonts';
-import { vw } from '../utils/size_units';
+import { stylesPerReferenceSize, vw } from '../utils/size_units';
 
-const config: ToastConfig = {
-  // A hidden toast stays drawn off screen; it must not be reached by keyboard or screen reader.
-  short: ({ text1, isVisible }) => (
+// A hidden toast stays drawn off screen; it must not be reached by keyboard or screen reader.
+function ShortToast({ text1, isVisible }: { text1?: string; isVisible: boolean }) {
+  const styles = useStyles();
+  return (
     <View
       aria-hidden={!isVisible}
       importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
       testID="short-toast"
-      style={{
-        backgroundColor: 'white',
-        borderRadius: 20,
-        paddingHorizontal: 16,
-        paddingVertical: 10,
-        maxWidth: '85%',
-        shadowColor: '#000',
-        shadowOpacity: 0.15,
-        shadowRadius: 6,
-        elevation: 3,
-      }}
+      style={styles.toast}
     >
-      <Text style={[{ color: 'black', fontSize: 14 }, spaceGrotesk(400)]}>{text1}</Text>
+      <Text style={styles.text}>{text1}</Text>
     </View>
-  ),
+  );
+}
+
+const config: ToastConfig = {
+  short: ({ text1, isVisible }) => <ShortToast text1={text1} isVisible={isVisible} />,
 };
 
 /** The chat room's input band: the field (13 vw) and its 3 vw padding above and below. */
@@ -43,3 +38,20 @@ export const ToastHost = observer(function ToastHost() {
   useEffect(() => toastHostMounted(Toast.show), []);
   return <Toast config={config} bottomOffset={offset + insets.bottom} keyboardOffset={offset} />;
 });
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    toast: {
+      backgroundColor: 'white',
+      borderRadius: 20,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      maxWidth: '85%',
+      shadowColor: '#000',
+      shadowOpacity: 0.15,
+      shadowRadius: 6,
+      elevation: 3,
+    },
+    text: { color: 'black', fontSize: 14, ...spaceGrotesk(400) },
+  }),
+);

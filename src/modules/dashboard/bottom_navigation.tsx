@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { AppColors, rgba } from '../../utils/app_colors';
 import { spaceGrotesk } from '../../utils/fonts';
 import { find } from '../../lib/registry';
-import { vh, vt, vw } from '../../utils/size_units';
+import { stylesPerReferenceSize, vh, vt, vw } from '../../utils/size_units';
 import { DashBoardController } from './dash_board_controller';
 
 const items = [
@@ -31,20 +31,9 @@ const items = [
 export const BottomNavigation = observer(function BottomNavigation() {
   const [controller] = useState(() => find(DashBoardController));
   const _onItemTapped = (index: number) => controller.selectTab(index);
+  const styles = useStyles();
   return (
-    <View
-      accessibilityRole="tablist"
-      style={{
-        flexDirection: 'row',
-        backgroundColor: rgba(AppColors.whiteColor),
-        paddingVertical: vw(2),
-        shadowColor: 'black',
-        shadowOpacity: 0.08,
-        shadowOffset: { width: 0, height: 4 },
-        shadowRadius: 20,
-        elevation: 8,
-      }}
-    >
+    <View accessibilityRole="tablist" style={styles.bar}>
       {items.map((item, index) => {
         const selected = controller.tabIndex === index;
         return (
@@ -54,25 +43,37 @@ export const BottomNavigation = observer(function BottomNavigation() {
             aria-selected={selected}
             testID={`tab-${index}`}
             onPress={() => _onItemTapped(index)}
-            style={{ flex: 1, alignItems: 'center' }}
+            style={styles.tab}
           >
             <Image
               testID={`tab-icon-${index}`}
               source={selected ? item.selectedIcon : item.icon}
               resizeMode="contain"
-              style={{ width: vh(3.6), height: vh(3.6), marginBottom: vw(1.4) }}
+              style={styles.icon}
             />
-            <Text
-              style={[
-                { fontSize: vt(12), color: rgba(selected ? AppColors.lightBlueColor : AppColors.greyTextColor) },
-                spaceGrotesk(selected ? 600 : 400),
-              ]}
-            >
-              {item.label()}
-            </Text>
+            <Text style={selected ? styles.selectedLabel : styles.label}>{item.label()}</Text>
           </Pressable>
         );
       })}
     </View>
   );
 });
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      backgroundColor: rgba(AppColors.whiteColor),
+      paddingVertical: vw(2),
+      shadowColor: 'black',
+      shadowOpacity: 0.08,
+      shadowOffset: { width: 0, height: 4 },
+      shadowRadius: 20,
+      elevation: 8,
+    },
+    tab: { flex: 1, alignItems: 'center' },
+    icon: { width: vh(3.6), height: vh(3.6), marginBottom: vw(1.4) },
+    label: { fontSize: vt(12), color: rgba(AppColors.greyTextColor), ...spaceGrotesk(400) },
+    selectedLabel: { fontSize: vt(12), color: rgba(AppColors.lightBlueColor), ...spaceGrotesk(600) },
+  }),
+);

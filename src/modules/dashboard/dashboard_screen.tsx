@@ -1,20 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useEffect } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from '../../lib/log';
 import {
   configureDidReceiveLocalNotificationSubject,
   firebaseCloudMessagingLSetup,
   localNotificationRequestPermissions,
 } from '../../utils/notifications';
+import { stylesPerReferenceSize } from '../../utils/size_units';
 import { useController } from '../../utils/use_controller';
 import { CustomAnnotatedRegions } from '../../widget/custom_annotated_regions';
 import { BottomNavigation } from './bottom_navigation';
 import { DashBoardController } from './dash_board_controller';
 import { MainAppBar } from '../../widget/main_app_bar';
 import { callOtherAppPopUp } from './other_app_pop_up';
+import { unawaited } from '../../lib/unawaited';
 
 /** The tab screens by index: chat, AI art, tasks. The shell hosts them without depending on them. */
 export type DashboardTabs = readonly [ComponentType, ComponentType, ComponentType];
@@ -34,20 +35,21 @@ export const DashboardScreen = observer(function DashboardScreen({ tabs }: { tab
   const insets = useSafeAreaInsets();
   useEffect(() => {
     // Once per creation of the shell: the push set-up, then the counted promotion.
-    firebaseCloudMessagingLSetup().catch((error: unknown) => log('push set-up failed-->', error));
+    unawaited(firebaseCloudMessagingLSetup(), 'push set-up failed-->');
     localNotificationRequestPermissions();
     configureDidReceiveLocalNotificationSubject();
     callOtherAppPopUp();
   }, []);
+  const styles = useStyles();
   return (
     <CustomAnnotatedRegions
       child={
-        <View style={{ flex: 1, paddingTop: insets.top }}>
+        <View style={styles.shell}>
           <MainAppBar />
-          <View style={{ flex: 1 }}>
+          <View style={styles.shell}>
             <TabBody tabs={tabs} tabIndex={controller.tabIndex} />
           </View>
-          <View style={{ paddingBottom: insets.bottom, backgroundColor: 'white' }}>
+          <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>
             <BottomNavigation />
           </View>
         </View>
@@ -55,3 +57,10 @@ export const DashboardScreen = observer(function DashboardScreen({ tabs }: { tab
     />
   );
 });
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    shell: { flex: 1 },
+    bottom: { backgroundColor: 'white' },
+  }),
+);

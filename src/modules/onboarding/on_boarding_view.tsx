@@ -1,15 +1,23 @@
-import { Image, View, type ImageSourcePropType } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppColors } from '../../utils/app_colors';
-import { vt } from '../../utils/size_units';
+import { stylesPerReferenceSize, vt } from '../../utils/size_units';
 import { CommonText } from '../../widget/common_text';
 
 /** One introduction page: its picture, and the title along the bottom edge. */
-export function OnBoardingView({ image, title }: { image: ImageSourcePropType; title: string }) {
+export const OnBoardingView = observer(function OnBoardingView({
+  image,
+  title,
+}: {
+  image: ImageSourcePropType;
+  title: string;
+}) {
+  const styles = useStyles();
   return (
-    <View style={{ flex: 1 }}>
-      <Image source={image} resizeMode="contain" style={{ flex: 1, width: '100%' }} />
-      <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+    <View style={styles.page}>
+      <Image source={image} resizeMode="contain" style={styles.picture} />
+      <View style={styles.title}>
         <CommonText
           text={` ${title}`}
           fontSize={vt(23)}
@@ -21,4 +29,12 @@ export function OnBoardingView({ image, title }: { image: ImageSourcePropType; t
       </View>
     </View>
   );
-}
+});
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    page: { flex: 1 },
+    picture: { flex: 1, width: '100%' },
+    title: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  }),
+);

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, PanResponder, Platform, View, type EasingFunction } from 'react-native';
+import { Animated, Easing, PanResponder, Platform, StyleSheet, View, type EasingFunction } from 'react-native';
 
+import { stylesPerReferenceSize } from '../../utils/size_units';
 import type { PageController } from './page_controller';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -72,27 +73,21 @@ export function PageView({ controller, initialPage, pages, onPageChanged }: Page
   const [width, setWidth] = useState(0);
   useEffect(() => pager.follow(pages.length, onPageChanged));
   useEffect(() => controller.attach(pager.moveTo), [controller, pager]);
+  const styles = useStyles();
 
   return (
     <View
       testID="page-view"
-      style={{ flex: 1, overflow: 'hidden' }}
+      style={styles.view}
       onLayout={(event) => {
         pager.layout(event.nativeEvent.layout.width);
         setWidth(event.nativeEvent.layout.width);
       }}
       {...pager.responder.panHandlers}
     >
-      <Animated.View
-        style={{
-          flex: 1,
-          flexDirection: 'row',
-          width: width * pages.length,
-          transform: [{ translateX: pager.offset }],
-        }}
-      >
+      <Animated.View style={[styles.strip, { width: width * pages.length, transform: [{ translateX: pager.offset }] }]}>
         {pages.map((content, index) => (
-          <View key={index} style={{ width, height: '100%' }}>
+          <View key={index} style={[styles.page, { width }]}>
             {content}
           </View>
         ))}
@@ -100,3 +95,11 @@ export function PageView({ controller, initialPage, pages, onPageChanged }: Page
     </View>
   );
 }
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    view: { flex: 1, overflow: 'hidden' },
+    strip: { flex: 1, flexDirection: 'row' },
+    page: { height: '100%' },
+  }),
+);

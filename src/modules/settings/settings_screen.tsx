@@ -1,19 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform';
 import { AppFeatures } from '../../shared/app_features';
 import { AppColors, rgba } from '../../utils/app_colors';
 import { spaceGrotesk } from '../../utils/fonts';
-import { log } from '../../lib/log';
 import { unawaited } from '../../lib/unawaited';
 import { Navigation } from '../../utils/navigation';
 import { RouteNames } from '../../utils/route_names';
 import { settings } from '../../utils/settings';
 import { shareApp } from '../../utils/share_app';
-import { vt, vw } from '../../utils/size_units';
+import { stylesPerReferenceSize, vt, vw } from '../../utils/size_units';
 import { CustomAppBar } from '../../widget/custom_app_bar';
 import { privacyPolicyAddress } from './privacy_policy';
 import { SettingsCard } from './settings_card';
@@ -22,7 +21,7 @@ import { rateApp } from './rate_app';
 import { WebViewScreen } from './web_view_screen';
 
 function checkForUpdate(): void {
-  AppFeatures.checkAppUpdateIsAvailable().catch((error: unknown) => log('update check failed-->', error));
+  unawaited(AppFeatures.checkAppUpdateIsAvailable(), 'update check failed-->');
 }
 
 export const SettingsScreen = observer(function SettingsScreen() {
@@ -35,7 +34,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
     ...(hasStorePage ? [[new SettingsModel('assets/icon/share.png', texts.shareWithFriends), shareApp] as const] : []),
     [
       new SettingsModel('assets/icon/language.png', texts.languages),
-      () => void Navigation.pushNamed(RouteNames.languageScreen, true),
+      () => unawaited(Navigation.pushNamed(RouteNames.languageScreen, true), 'navigation failed-->'),
     ],
     ...(hasStorePage
       ? [
@@ -54,14 +53,11 @@ export const SettingsScreen = observer(function SettingsScreen() {
     ],
     [new SettingsModel('assets/icon/checkupdate.png', texts.checkForUpdate), checkForUpdate],
   ];
+  const styles = useStyles();
   return (
-    <View style={{ flex: 1 }}>
-      <CustomAppBar
-        title={texts.settings}
-        titleStyle={{ color: rgba(AppColors.textColor), fontSize: vt(13), ...spaceGrotesk(500) }}
-        barColor={AppColors.whiteColor}
-      />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: vw(3), paddingVertical: vw(2) }}>
+    <View style={styles.screen}>
+      <CustomAppBar title={texts.settings} titleStyle={styles.title} barColor={AppColors.whiteColor} />
+      <ScrollView contentContainerStyle={styles.list}>
         {rows.map(([model, action]) => (
           <SettingsCard key={model.img} model={model} action={action} />
         ))}
@@ -69,3 +65,11 @@ export const SettingsScreen = observer(function SettingsScreen() {
     </View>
   );
 });
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    title: { color: rgba(AppColors.textColor), fontSize: vt(13), ...spaceGrotesk(500) },
+    list: { paddingHorizontal: vw(3), paddingVertical: vw(2) },
+  }),
+);

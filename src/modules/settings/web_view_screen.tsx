@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform';
 import { linkFailureToast } from '../../shared/feature_utils';
 import { WebView } from '../../platform/web_view';
 import { AppColors } from '../../utils/app_colors';
+import { stylesPerReferenceSize } from '../../utils/size_units';
 import { log } from '../../lib/log';
 import { isAllowedLink } from '../../lib/safe_url';
 import { BackButton, CustomAppBar } from '../../widget/custom_app_bar';
@@ -20,18 +21,26 @@ function showable(address: string): boolean {
 
 export function WebViewScreen({ address }: { address: string }) {
   const [allowed] = useState(() => showable(address));
+  const styles = useStyles();
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.screen}>
       <CustomAppBar
         title={S.of().privacyPolicy}
-        titleStyle={{ color: 'white' }}
+        titleStyle={styles.title}
         barColor={AppColors.blackColor}
         leading={<BackButton tint={AppColors.whiteColor} />}
         leadingWidth={50}
       />
-      <View testID="web-view" style={{ flex: 1 }}>
+      <View testID="web-view" style={styles.screen}>
         {allowed && address !== '' && <WebView url={address} />}
       </View>
     </View>
   );
 }
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    title: { color: 'white' },
+  }),
+);

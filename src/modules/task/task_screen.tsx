@@ -11,6 +11,7 @@ import { CommonText } from '../../widget/common_text';
 import { ChatController } from '../chat/chat_controller';
 import { TaskCard } from './task_card';
 import { TAB_LIST, TaskController } from './task_controller';
+import { unawaited } from '../../lib/unawaited';
 
 /** The shown name of each category; the controller keeps the English names, which are the template types. */
 function categoryLabel(name: string): string {
@@ -61,9 +62,9 @@ const CategoryBar = observer(function CategoryBar({ controller }: { controller: 
 /** The "Task" tab: categories over the template cards of the current language. */
 export const TaskDashboardScreen = observer(function TaskDashboardScreen() {
   const [{ controller, chatController }] = useState(() => {
-    void AnalyticsUtils.logScreen('task_screen');
+    unawaited(AnalyticsUtils.logScreen('task_screen'), 'analytics failed-->');
     const found = { controller: find(TaskController), chatController: find(ChatController) };
-    void found.controller.setLanguage();
+    unawaited(found.controller.setLanguage(), 'task templates not loaded-->');
     return found;
   });
   const styles = useStyles();

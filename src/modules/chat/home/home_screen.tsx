@@ -17,6 +17,7 @@ import { AskQueCard, CourseCard, CoursePicture, QuestionRow } from './home_scree
 import { HistoryStrip } from './home_screen_history';
 import { openHomeScreen } from './home_opening';
 import type { En } from '../../../models/ai_help';
+import { unawaited } from '../../../lib/unawaited';
 
 const sendIcon = require('../../../../assets/icon/send.png');
 
@@ -52,7 +53,7 @@ const CourseLayout = observer(function CourseLayout({ dashboard }: { dashboard: 
         title={S.of().aiCourse}
         fontSize={vt(20)}
         bold
-        onViewAll={() => void Navigation.pushNamed(RouteNames.aiCourseViewAllScreen)}
+        onViewAll={() => unawaited(Navigation.pushNamed(RouteNames.aiCourseViewAllScreen), 'navigation failed-->')}
       />
       {dashboard.courseList.map((course, index) => (
         <Pressable
@@ -108,7 +109,7 @@ const HistoryAndSuggestionsLayout = observer(function HistoryAndSuggestionsLayou
         title={texts.myHistory}
         fontSize={vt(17)}
         bold={false}
-        onViewAll={() => void Navigation.pushNamed(RouteNames.chatHistoryScreen)}
+        onViewAll={() => unawaited(Navigation.pushNamed(RouteNames.chatHistoryScreen), 'navigation failed-->')}
       />
       <HistoryStrip chatController={chat} />
       <View style={styles.historyGap} />
@@ -141,7 +142,7 @@ const QuickInputBar = observer(function QuickInputBar({
     chat.setTextEntered(false);
     chat.inputController.clear();
     chat.resetConversation();
-    void Navigation.pushNamed(RouteNames.chatRoomScreen);
+    unawaited(Navigation.pushNamed(RouteNames.chatRoomScreen), 'navigation failed-->');
   };
   const styles = useStyles();
   return (

@@ -93,7 +93,8 @@ test.describe('answers on their way', () => {
 
   test('a new question removes the retry row; the row speaks the interface language', async ({ page, backend }) => {
     await seedPreferences(page, { keyLang: 'de' });
-    await backend.fault('/api/chat', { kind: 'cut', afterEvents: 2 });
+    // Cut before any text: an answer cut after some keeps it instead, with its own note.
+    await backend.fault('/api/chat', { kind: 'cut', afterEvents: 0 });
     await page.goto('/chatRoomScreen');
     await ask(page, 'First');
     const row = page.getByTestId('retry-row');

@@ -53,11 +53,11 @@ describe('an answer with thinking', () => {
     expect(within(bubble).getByTestId('plain-text')).not.toHaveTextContent('The moon pulls.');
 
     const toggle = screen.getByRole('button', { name: 'Show thinking' });
-    expect(toggle.props.accessibilityState).toMatchObject({ expanded: false });
+    expect(toggle).toBeCollapsed();
     await act(async () => fireEvent.press(toggle));
     expect(screen.getByTestId('thinking-text')).toHaveTextContent('The moon pulls.');
     const open = screen.getByRole('button', { name: 'Hide thinking' });
-    expect(open.props.accessibilityState).toMatchObject({ expanded: true });
+    expect(open).toBeExpanded();
     await act(async () => fireEvent.press(open));
     expect(screen.queryByTestId('thinking-text')).toBeNull();
   });
@@ -165,14 +165,14 @@ describe('the retry row after too many requests', () => {
     const row = screen.getByTestId('retry-row');
     const retry = () => screen.getByRole('button', { name: 'Retry' });
     expect(row).toHaveTextContent(/Too many requests, try again in 3 s/);
-    expect(retry().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(retry()).toBeDisabled();
 
     await act(async () => jest.advanceTimersByTime(1000));
     expect(row).toHaveTextContent(/try again in 2 s/);
     // A late tick (a tab in the background) still shows the time left, not the next step down.
     await act(async () => jest.advanceTimersByTime(2500));
     expect(row).toHaveTextContent(/Not answered/);
-    expect(retry().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(retry()).toBeEnabled();
     expect(ticking()).toBe(false);
     await view.unmount();
   });
@@ -213,7 +213,7 @@ describe('the retry row after too many requests', () => {
     const ticking = watchTimers();
     await render(<RetryRow controller={controller} />);
     expect(screen.getByTestId('retry-row')).toHaveTextContent(/Not answered/);
-    expect(screen.getByRole('button', { name: 'Retry' }).props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
     expect(ticking()).toBe(false);
   });
 });

@@ -16,7 +16,7 @@ export const ThinkingSection = observer(function ThinkingSection({ reasoning }: 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={open ? S.of().hideThinking : S.of().showThinking}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(!open)}
         hitSlop={6}
       >

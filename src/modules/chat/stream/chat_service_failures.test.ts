@@ -1,12 +1,10 @@
 /** @jest-environment node */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { reaction, runInAction, when } from 'mobx';
 
 import { demoAnswer, demoPieces } from '../../../../server/providers/demo_provider';
 import { startTestServer, type TestServer } from '../../../../server/testing/test_server';
 import { HttpClient } from '../../../api/http_client';
+import { ModelServer, upstreamChunk } from '../../../testing/model_server';
 import { withNodeFetch } from '../../../testing/node_fetch';
 import { installPlatform } from '../../../platform';
 import { fakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
@@ -23,68 +21,9 @@ import { DEFAULT_RETRY_AFTER_SECONDS } from './retry_after';
 
 withNodeFetch();
 
-/** How the model server answers one request. */
-interface UpstreamScript {
-  status?: number;
-  headers?: Record<string, string>;
-  /** The data of each event, written as "data: …" and a blank line. */
-  events?: string[];
-  /** A pause before each event. */
-  delayMs?: number;
-}
-
-/** An OpenAI-style model server on loopback that answers each request with the next script. */
-class ModelServer {
-  readonly scripts: UpstreamScript[] = [];
-  private readonly server: Server = createServer((request, response) => void this.answer(request, response));
-
-  async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  close(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
-
-  private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    // The body is not needed; reading it lets the request finish.
-    request.resume();
-    await new Promise((resolve) => request.once('end', resolve));
-    const script = this.scripts.shift() ?? { events: [chunk({ content: 'unscripted' }, 'stop'), '[DONE]'] };
-    const status = script.status ?? 200;
-    response.writeHead(status, {
-      'content-type': status === 200 ? 'text/event-stream' : 'application/json',
-      ...script.headers,
-    });
-    if (status !== 200) {
-      response.end('{"error":{"message":"slow down"}}');
-      return;
-    }
-    // One write per event, so the backend passes each on before the next comes.
-    for (const data of script.events ?? []) {
-      await new Promise((resolve) => setTimeout(resolve, script.delayMs ?? 0));
-      response.write(`data: ${data}\n\n`);
-    }
-    response.end();
-  }
-}
-
-function chunk(delta: object, finish: string | null = null, extra: object = {}): string {
-  return JSON.stringify({
-    id: 'chatcmpl-up',
-    object: 'chat.completion.chunk',
-    created: 1700000000,
-    model: 'up',
-    choices: [{ index: 0, delta, finish_reason: finish }],
-    ...extra,
-  });
-}
-
 const PIECES = ['The tide ', 'rises twice ', 'a day — ✓ '];
 const ARRIVED = PIECES.join('');
-const pieceEvents = [chunk({ role: 'assistant' }), ...PIECES.map((content) => chunk({ content }))];
+const pieceEvents = [upstreamChunk({ role: 'assistant' }), ...PIECES.map((content) => upstreamChunk({ content }))];
 
 let demo: TestServer;
 let modelServer: ModelServer;
@@ -195,7 +134,7 @@ describe('an answer that breaks off after some text', () => {
       async () => {
         useServer(relay);
         modelServer.scripts.push({
-          events: [...pieceEvents, chunk({}, 'error', { error: { message: 'overloaded' } })],
+          events: [...pieceEvents, upstreamChunk({}, 'error', { error: { message: 'overloaded' } })],
         });
       },
       ARRIVED,
@@ -247,7 +186,7 @@ describe('an answer that breaks off after some text', () => {
 
   test('an answer that fails before any text is still not answered', async () => {
     useServer(relay);
-    modelServer.scripts.push({ events: [chunk({ role: 'assistant' }), '{"error":{"message":"no model"}}'] });
+    modelServer.scripts.push({ events: [upstreamChunk({ role: 'assistant' }), '{"error":{"message":"no model"}}'] });
     await ask('Hi');
     expect(json()).toEqual([
       { content: OPENING_INSTRUCTION, role: 'system' },
@@ -372,12 +311,12 @@ describe('too many requests', () => {
 
 describe('reasoning', () => {
   const reasoningEvents = [
-    chunk({ role: 'assistant' }),
-    chunk({ reasoning_content: 'The user asks about tides. ' }),
-    chunk({ reasoning_content: 'Keep it short.' }),
-    chunk({ content: 'Twice ' }),
-    chunk({ content: 'a day.' }),
-    chunk({}, 'stop'),
+    upstreamChunk({ role: 'assistant' }),
+    upstreamChunk({ reasoning_content: 'The user asks about tides. ' }),
+    upstreamChunk({ reasoning_content: 'Keep it short.' }),
+    upstreamChunk({ content: 'Twice ' }),
+    upstreamChunk({ content: 'a day.' }),
+    upstreamChunk({}, 'stop'),
     '[DONE]',
   ];
 
@@ -404,7 +343,7 @@ describe('reasoning', () => {
     expect(shown.some((text) => text.includes('tides'))).toBe(false);
     expect(JSON.stringify(controller.messages)).not.toContain('Keep it short');
 
-    modelServer.scripts.push({ events: [chunk({ content: 'Yes.' }, 'stop'), '[DONE]'] });
+    modelServer.scripts.push({ events: [upstreamChunk({ content: 'Yes.' }, 'stop'), '[DONE]'] });
     const requests = await chatRequests(() => ask('More?'));
     expect(JSON.stringify(requests)).not.toContain('Keep it short');
     expect(requests[0].messages[2]).toEqual({ content: 'Twice a day.', role: 'system', c: answer.tokenCount });

@@ -95,3 +95,50 @@ test('the writes of one turn share a transaction; a change refused there skips o
   expect(outcome.stored).toEqual({ counter: 2, guarded: 'from elsewhere', target: 'kept' });
   expect(outcome.memory).toEqual({ counter: 2, guarded: 'from elsewhere', target: 'kept' });
 });
+
+test('a write the database refuses fails alone: the other keys of its turn are stored and kept', async ({ page }) => {
+  const outcome = await page.evaluate(async () => {
+    type Store = import('../src/platform/key_value_store_common').KeyValueStore;
+    const { keyValueStoreProvider } = (
+      window as unknown as { preferenceStore: { keyValueStoreProvider: { open(): Promise<Store> } } }
+    ).preferenceStore;
+    const store = await keyValueStoreProvider.open();
+
+    // The database refuses this one value, as it refuses a write past its quota: the transaction aborts.
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      const request = put.apply(this, args);
+      if (args[0] === 'too large') this.transaction.abort();
+      return request;
+    };
+    const results = await Promise.allSettled([
+      store.set('reviewTimer', 5),
+      store.set('keyHistory', 'too large'),
+      store.set('keyLang', 'de'),
+    ]);
+    IDBObjectStore.prototype.put = put;
+
+    const stored = await new Promise<Record<string, unknown>>((done, fail) => {
+      const open = indexedDB.open('talvora');
+      open.onerror = () => fail(open.error);
+      open.onsuccess = () => {
+        const objects = open.result.transaction('preferences').objectStore('preferences');
+        const keys = objects.getAllKeys();
+        const values = objects.getAll();
+        values.onsuccess = () => {
+          done(Object.fromEntries(keys.result.map((key, index) => [String(key), values.result[index]])));
+          open.result.close();
+        };
+      };
+    });
+    return {
+      results: results.map((result) => result.status),
+      memory: Object.fromEntries(['reviewTimer', 'keyHistory', 'keyLang'].map((key) => [key, store.get(key)])),
+      stored,
+    };
+  });
+
+  expect(outcome.results).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+  expect(outcome.stored).toEqual({ reviewTimer: 5, keyLang: 'de' });
+  expect(outcome.memory).toEqual({ reviewTimer: 5, keyHistory: undefined, keyLang: 'de' });
+});

@@ -8,7 +8,7 @@ import {
   type KeyValueStoreProvider,
   type StoredValue,
 } from './key_value_store_common';
-import { log } from '../lib/log';
+import { unawaited } from '../lib/unawaited';
 
 export * from './key_value_store_common';
 
@@ -24,7 +24,9 @@ function found(raw: unknown): FoundValue | undefined {
 
 /** Each key with the turn of its latest operation. */
 type Turns = Map<string, number>;
-type WriteBatch = { works: ((objects: IDBObjectStore) => void)[]; turns: Turns; done: Promise<void> };
+type Work = (objects: IDBObjectStore) => void;
+type QueuedWrite = { work: Work; keys: string[]; settled: (error?: { cause: unknown }) => void };
+type WriteBatch = { writes: QueuedWrite[]; turns: Turns };
 
 /**
  * An in-memory map loaded from IndexedDB at open and written behind. localStorage's
@@ -49,9 +51,7 @@ class IndexedDbStore implements KeyValueStore {
     channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
       const key = event.data;
       if (typeof key !== 'string') return;
-      this.settle(new Map([[key, this.take(key)]])).catch((error: unknown) =>
-        log('preference reload failed-->', error),
-      );
+      unawaited(this.settle(new Map([[key, this.take(key)]])), 'preference reload failed-->');
     });
   }
 
@@ -133,28 +133,58 @@ class IndexedDbStore implements KeyValueStore {
    * Queues a write. The writes of one turn of the event loop share a transaction, and one read
    * settles their keys afterwards: the start of the app writes dozens of keys at once.
    */
-  private write(keys: string[], work: (objects: IDBObjectStore) => void): Promise<void> {
+  private write(keys: string[], work: Work): Promise<void> {
     if (!this.batch) {
-      const batch: WriteBatch = { works: [], turns: new Map(), done: Promise.resolve() };
-      batch.done = Promise.resolve().then(() => this.commit(batch));
+      const batch: WriteBatch = { writes: [], turns: new Map() };
+      unawaited(
+        Promise.resolve().then(() => this.commit(batch)),
+        'preference write failed-->',
+      );
       this.batch = batch;
     }
-    this.batch.works.push(work);
+    let settled: QueuedWrite['settled'] = () => {};
+    const done = new Promise<void>((resolve, reject) => {
+      settled = (error) => (error ? reject(error.cause) : resolve());
+    });
+    this.batch.writes.push({ work, keys, settled });
     for (const key of keys) this.batch.turns.set(key, this.take(key));
-    return this.batch.done;
+    return done;
   }
 
-  /** One write transaction; then the other tabs hear the keys and memory takes what was stored. */
+  private transaction(works: Work[]): Promise<void> {
+    return this.idb('readwrite', (objects) => {
+      for (const work of works) work(objects);
+      return promisifyRequest(objects.transaction);
+    });
+  }
+
+  /**
+   * One write transaction; then the other tabs hear the keys and memory takes what was stored. A
+   * write the database refuses (its quota, say) aborts the whole transaction, so then each write is
+   * tried again in its own: only the refused one fails, and only its keys go back to what is stored.
+   */
   private async commit(batch: WriteBatch): Promise<void> {
     this.batch = undefined;
+    let outcomes: PromiseSettledResult<void>[];
     try {
-      await this.idb('readwrite', (objects) => {
-        for (const work of batch.works) work(objects);
-        return promisifyRequest(objects.transaction);
-      });
-      for (const key of batch.turns.keys()) this.channel?.postMessage(key);
-    } finally {
+      await this.transaction(batch.writes.map((write) => write.work));
+      outcomes = batch.writes.map(() => ({ status: 'fulfilled', value: undefined }));
+    } catch (error) {
+      outcomes =
+        batch.writes.length === 1
+          ? [{ status: 'rejected', reason: error }]
+          : await Promise.allSettled(batch.writes.map((write) => this.transaction([write.work])));
+    }
+    batch.writes.forEach((write, index) => {
+      if (outcomes[index].status === 'fulfilled') for (const key of write.keys) this.channel?.postMessage(key);
+    });
+    try {
       await this.settle(batch.turns);
+    } finally {
+      batch.writes.forEach((write, index) => {
+        const outcome = outcomes[index];
+        write.settled(outcome.status === 'rejected' ? { cause: outcome.reason } : undefined);
+      });
     }
   }
 

@@ -1,8 +1,7 @@
 import { log } from '../lib/log';
 import type { LocalNotification, LocalNotifications, NotificationPermission } from './local_notifications';
 import { notificationBanner } from './local_notifications_banner';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { unawaited } from '../lib/unawaited';
 
 function permission(): NotificationPermission {
   if (typeof Notification === 'undefined') return 'denied';
@@ -10,11 +9,18 @@ function permission(): NotificationPermission {
   return Notification.permission;
 }
 
-/** The next time from `firstTime` on, in whole days, that is still ahead. */
+/**
+ * The next time from `firstTime` on, in whole calendar days, that is still ahead. Calendar days, not
+ * 24-hour steps: across a daylight-saving change a day has 23 or 25 hours, and the time of day stays.
+ */
 export function nextDailyTime(firstTime: Date, now: Date): Date {
-  const behind = now.getTime() - firstTime.getTime();
-  const days = behind < 0 ? 0 : Math.floor(behind / DAY_MS) + 1;
-  return new Date(firstTime.getTime() + days * DAY_MS);
+  const next = new Date(firstTime.getTime());
+  if (next.getTime() > now.getTime()) return next;
+  // A first guess in whole days, then the calendar decides.
+  const behindDays = Math.floor((now.getTime() - firstTime.getTime()) / 86_400_000);
+  next.setDate(next.getDate() + Math.max(0, behindDays - 1));
+  while (next.getTime() <= now.getTime()) next.setDate(next.getDate() + 1);
+  return next;
 }
 
 /**
@@ -46,7 +52,7 @@ export function createLocalNotifications(): LocalNotifications {
     schedules.set(
       notification.id,
       setTimeout(() => {
-        void show(notification);
+        unawaited(show(notification), 'reminder not shown-->');
         scheduleNext(notification, at);
       }, at.getTime() - Date.now()),
     );

@@ -1,8 +1,10 @@
 import { createParser } from 'eventsource-parser';
 
 import { log, shortened } from '../lib/log';
+import { ids } from './ids';
 import type { PushMessaging, PushPermissionRequest, Unsubscribe } from './push_messaging';
 import { pushMessageFromEvent, type PushMessage } from './push_messaging_message';
+import { unawaited } from '../lib/unawaited';
 
 const TOKEN_KEY = 'talvora.pushToken';
 const FIRST_RETRY_MS = 2000;
@@ -15,11 +17,11 @@ function storedToken(): string {
   try {
     const kept = localStorage.getItem(TOKEN_KEY);
     if (kept) return kept;
-    const fresh = crypto.randomUUID();
+    const fresh = ids.uuidV4();
     localStorage.setItem(TOKEN_KEY, fresh);
     return fresh;
   } catch {
-    return crypto.randomUUID();
+    return ids.uuidV4();
   }
 }
 
@@ -94,9 +96,11 @@ export function createPushMessaging(sourceUrl: string): PushMessaging {
     listeners.add(listener);
     if (!streaming && token !== undefined && sourceUrl !== '') {
       streaming = true;
-      void stream(sourceUrl.replace(/\/+$/, ''), token);
+      unawaited(stream(sourceUrl.replace(/\/+$/, ''), token), 'push stream stopped-->');
     }
-    return () => void listeners.delete(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   };
 
   return {

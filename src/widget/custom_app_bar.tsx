@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { S } from '../generated/l10n';
 import { AppColors, rgba } from '../utils/app_colors';
 import { scaledImageSize } from '../utils/asset_size';
 import { spaceGrotesk } from '../utils/fonts';
 import { Navigation } from '../utils/navigation';
 import { stylesPerReferenceSize, vt, vw } from '../utils/size_units';
-import { useSingleTap } from './use_single_tap';
+import { IconButton } from './icon_button';
 
 const backIcon = require('../../assets/icon/backicon.png');
 
@@ -25,7 +27,7 @@ export interface CustomAppBarProps {
 const BAR_HEIGHT = 55;
 
 /** The back button: the back icon, drawn at 0.9 vw per image pixel, popping the route. */
-export function BackButton({
+export const BackButton = observer(function BackButton({
   onPress = Navigation.pop,
   tint = AppColors.backgroundColor,
 }: {
@@ -34,13 +36,18 @@ export function BackButton({
   tint?: number;
 }) {
   const styles = useStyles();
-  const back = useSingleTap(onPress);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" testID="back-button" onPress={back} hitSlop={12}>
-      <Image source={backIcon} style={[styles.backIcon, { tintColor: rgba(tint) }]} />
-    </Pressable>
+    <IconButton
+      source={backIcon}
+      label={S.of().back}
+      testID="back-button"
+      onPress={onPress}
+      imageStyle={[styles.backIcon, { tintColor: rgba(tint) }]}
+      hitSlop={12}
+      singleTap
+    />
   );
-}
+});
 
 export const CustomAppBar = observer(function CustomAppBar({
   title,
@@ -53,8 +60,13 @@ export const CustomAppBar = observer(function CustomAppBar({
 }: CustomAppBarProps) {
   const leftSide = leading !== undefined || !showBack ? leading : <BackButton />;
   const styles = useStyles();
+  // The bar reaches under the status bar (edge to edge), its controls below it.
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor: rgba(barColor) }]}>
+    <View
+      testID="app-bar"
+      style={[styles.bar, { backgroundColor: rgba(barColor), height: BAR_HEIGHT + top, paddingTop: top }]}
+    >
       <View style={[styles.leading, { width: leadingWidth }]}>{leftSide}</View>
       <View style={styles.middle}>
         <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, titleStyle]}>

@@ -24,6 +24,30 @@ async function storedAnswers(page: Page, start: string): Promise<Record<string, 
     );
 }
 
+test('the backend going away in the middle of an answer leaves what arrived with the note; Retry asks again once it is back', async ({
+  page,
+}) => {
+  let backend = await startBackend();
+  try {
+    await backend.fault('/api/chat', { kind: 'slow', delayMs: 200 });
+    await page.goto('/chatRoomScreen');
+    await ask(page, 'Still there?');
+    const answer = page.getByTestId('bubble-2');
+    await expect(answer).toContainText('Hello, I am AI Bot', { timeout: 15_000 });
+    await backend.close();
+    await expect(answer.getByTestId('incomplete-note')).toContainText('Answer cut off', { timeout: 15_000 });
+    await expect(answer).toContainText('Hello, I am AI Bot');
+    await expect(page.getByTestId('retry-row')).toHaveCount(0);
+
+    backend = await startBackend();
+    await answer.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('bubble-2')).toContainText('Your question was: "Still there?"', { timeout: 20_000 });
+    await expect(page.getByTestId('incomplete-note')).toHaveCount(0);
+  } finally {
+    await backend.close();
+  }
+});
+
 test.describe('a model server behind the backend', () => {
   let modelServer: ModelServer;
   let backend: Backend;

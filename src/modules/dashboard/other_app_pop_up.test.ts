@@ -92,3 +92,26 @@ test('a counter stored with the wrong type skips the popup and is logged instead
   }
   expect(lines).toEqual([expect.stringMatching(/^other app popup skipped-->TypeError: /)]);
 });
+
+test('a counter write the store refuses is logged, and the count of this run goes on', async () => {
+  await start({ other_app_popup_enable: 'true', other_app_popup_count: '1' });
+  // The memory takes the value at once; the database then refuses it.
+  const set = fake.store.set.bind(fake.store);
+  fake.store.set = (key, value) =>
+    set(key, value).then(() => {
+      throw new Error('quota exceeded');
+    });
+  const lines: string[] = [];
+  const restore = captureLog((line) => lines.push(line));
+  try {
+    // A refused write would otherwise end as an unhandled rejection, which fails this test.
+    expect(openShell(2).map((opening) => opening.shown)).toEqual([false, true]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  } finally {
+    restore();
+  }
+  expect(lines).toEqual([
+    'popup counter not stored-->Error: quota exceeded',
+    'popup counter not stored-->Error: quota exceeded',
+  ]);
+});

@@ -14,7 +14,8 @@ export interface ChatHistoryCardProps {
   preview: string;
   onTap: () => void;
   onDelete: () => void;
-  onRename: () => void;
+  /** False when the new title is refused: the rename sheet then stays open. */
+  onRename: () => boolean | void;
 }
 
 const useStyles = stylesPerReferenceSize(() =>

@@ -44,7 +44,9 @@ export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
     Navigation.pop();
   };
   const rename = (position: number) => {
-    if (chatController.renameHistoryEntry(position)) Navigation.pop();
+    const taken = chatController.renameHistoryEntry(position);
+    if (taken) Navigation.pop();
+    return taken;
   };
 
   let body;

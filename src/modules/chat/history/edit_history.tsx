@@ -43,7 +43,8 @@ const useStyles = stylesPerReferenceSize(() =>
 export interface EditHistoryProps {
   title: string;
   onDelete: () => void;
-  onRename: () => void;
+  /** False when the new title is refused: the rename sheet then stays open. */
+  onRename: () => boolean | void;
 }
 
 /** The sheet that offers renaming or deleting one conversation. */

@@ -28,3 +28,10 @@ test.each<[string, () => ReactElement, string, () => number]>([
   await fireEvent.press(screen.getByTestId(testID));
   expect(acted()).toBe(1);
 });
+
+test('a refused rename leaves the confirm button working for the next try', async () => {
+  const rename = jest.fn().mockReturnValueOnce(false).mockReturnValue(true);
+  await render(<RenameHistory title="t" onRename={rename} />);
+  for (let tap = 0; tap < 3; tap++) await fireEvent.press(screen.getByTestId('rename-confirm'));
+  expect(rename).toHaveBeenCalledTimes(2);
+});

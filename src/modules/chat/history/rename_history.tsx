@@ -15,7 +15,8 @@ import { ChatController } from '../chat_controller';
 const cancelIcon = require('../../../../assets/icon/cancel.png');
 
 export interface RenameHistoryProps {
-  onRename: () => void;
+  /** False when the new title is refused: the rename sheet then stays open. */
+  onRename: () => boolean | void;
   /** Shown as the hint of the empty field. */
   title: string;
 }

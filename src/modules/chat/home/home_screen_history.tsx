@@ -34,7 +34,9 @@ const HistoryCard = observer(function HistoryCard({
     unawaited(Navigation.pushNamed(RouteNames.chatRoomScreen), 'navigation failed-->');
   };
   const rename = () => {
-    if (chatController.renameHistoryEntry(position)) Navigation.pop();
+    const taken = chatController.renameHistoryEntry(position);
+    if (taken) Navigation.pop();
+    return taken;
   };
   const remove = () => {
     chatController.rewriteHistoryEntry(position, undefined);

@@ -33,7 +33,7 @@ export function IconButton({
   onPress,
   imageStyle,
   style,
-  hitSlop = 8,
+  hitSlop,
   testID,
   singleTap = false,
 }: IconButtonProps) {

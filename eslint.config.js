@@ -52,6 +52,36 @@ const testingZone = {
   message: 'Test helpers stay out of the app.',
 };
 
+// Production bundles carry only the valibot functions named as `v.name` in the sources.
+const valibotImports = {
+  selector:
+    "ImportDeclaration[source.value='valibot'] > ImportSpecifier, " +
+    "ImportDeclaration[source.value='valibot'] > ImportDefaultSpecifier",
+  message: "Import valibot as `import * as v from 'valibot'`.",
+};
+
+// Work nobody waits for starts one way, `unawaited(work, label)`, which logs and records a failure;
+// a failure that carries no news is dropped by `ignoreFailure(work)` with a comment saying why.
+const unawaitedWork = [
+  {
+    selector: "UnaryExpression[operator='void'] > :matches(CallExpression, ChainExpression)",
+    message: 'Start work nobody waits for with `unawaited(work, label)`; discard a value with a statement.',
+  },
+  {
+    selector:
+      "ExpressionStatement > CallExpression[callee.property.name='catch'], " +
+      "ExpressionStatement > ChainExpression > CallExpression[callee.property.name='catch']",
+    message: 'A failure of work nobody waits for goes through `unawaited(work, label)`.',
+  },
+  {
+    selector:
+      "CallExpression[callee.property.name='catch'] > :function:matches([body.type='Identifier'][body.name='undefined'], [body.type='BlockStatement'][body.body.length=0]), " +
+      "CallExpression[callee.property.name='then'] > :function:nth-child(2):matches([body.type='Identifier'][body.name='undefined'], [body.type='BlockStatement'][body.body.length=0])",
+    message:
+      'A swallowed failure: `unawaited(work, label)`, or `ignoreFailure(work)` with a comment on why it is no news.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -61,19 +91,13 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
-    // Production bundles carry only the valibot functions named as `v.name` in the sources.
     files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "ImportDeclaration[source.value='valibot'] > ImportSpecifier, " +
-            "ImportDeclaration[source.value='valibot'] > ImportDefaultSpecifier",
-          message: "Import valibot as `import * as v from 'valibot'`.",
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', valibotImports] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/platform/testing/**', 'src/lib/unawaited.ts'],
+    rules: { 'no-restricted-syntax': ['error', valibotImports, ...unawaitedWork] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -11,6 +11,7 @@ import { FirebaseRemoteConfigUtils } from './utils/firebase_remote_config_utils'
 import { loadAppFonts } from './utils/fonts';
 import { log } from './lib/log';
 import { showRoot } from './root';
+import { ignoreFailure, unawaited } from './lib/unawaited';
 
 /** Each start-up step as a function, so the order can be checked on its own. */
 export interface StartUpSteps {
@@ -32,7 +33,7 @@ export const defaultStartUpSteps: StartUpSteps = {
   bindPlatform: () => {
     installPlatform(realPlatform());
     // The store's first read starts now, beside the other start work; the steps that open it wait for it.
-    platform.keyValueStore.open().catch(() => undefined);
+    ignoreFailure(platform.keyValueStore.open());
   },
   initializeFirebase: initializeFirebaseApp,
   initializeRemoteConfig: () => FirebaseRemoteConfigUtils.initMethod(),
@@ -40,7 +41,7 @@ export const defaultStartUpSteps: StartUpSteps = {
   startCrashReporting: () => new FireBaseCrashlyticsUtils().init(),
   openPreferences: () => AppPreference.initMySharedPreferences(),
   storeDefaultLanguage: async () => {
-    if (AppPreference.getLang() === '') void AppPreference.setLang('en');
+    if (AppPreference.getLang() === '') unawaited(AppPreference.setLang('en'), 'default language not stored-->');
   },
   // A throwaway engine: the one that reads answers aloud belongs to the chat controller.
   prepareSpeechOutput: () => platform.speechOutput.createEngine().setIosAudioCategory(speechAudioCategory),
@@ -57,23 +58,19 @@ export const speechAudioCategory: IosAudioCategory = {
   mode: 'default',
 };
 
-function inBackground(label: string, work: Promise<unknown>): void {
-  work.catch((error: unknown) => log(label, error));
-}
-
 export async function runStartUp(steps: StartUpSteps): Promise<void> {
   steps.bindPlatform();
   // The first screen's faces download while the services start; the root still waits for them.
   const fonts = steps.loadFonts().catch((error: unknown) => log('font load failed: ', error));
   await steps.initializeFirebase();
   await steps.initializeRemoteConfig();
-  inBackground('analytics start failed: ', steps.startAnalytics());
-  inBackground('crash reporting start failed: ', steps.startCrashReporting());
+  unawaited(steps.startAnalytics(), 'analytics start failed: ');
+  unawaited(steps.startCrashReporting(), 'crash reporting start failed: ');
   await steps.openPreferences();
   await steps.storeDefaultLanguage();
   await steps.prepareSpeechOutput().catch((error: unknown) => log('speech output category: ', error));
   const provider = steps.createLanguageProvider();
-  inBackground('orientation lock failed: ', steps.lockPortrait());
+  unawaited(steps.lockPortrait(), 'orientation lock failed: ');
   await fonts;
   steps.runApp(provider);
 }

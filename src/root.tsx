@@ -7,6 +7,7 @@ import { AppColors, rgba } from './utils/app_colors';
 import { CrashReportingBoundary } from './utils/crashlytics';
 import { log } from './lib/log';
 import { withRetries } from './lib/retries';
+import { ignoreFailure } from './lib/unawaited';
 
 type StartUpState = { provider: LanguageChangeProvider; app: typeof MyApp } | { failure: string } | undefined;
 
@@ -14,7 +15,7 @@ type StartUpState = { provider: LanguageChangeProvider; app: typeof MyApp } | { 
 // the rest of the start scripts run, so it has arrived by the time start-up is done.
 const appModule = import('./my_app');
 // A failure is handled where the root needs the module.
-appModule.catch(() => undefined);
+ignoreFailure(appModule);
 
 async function loadMyApp(): Promise<typeof MyApp> {
   const loaded = await withRetries(appModule, () => import('./my_app'), {
@@ -38,7 +39,9 @@ function publish(state: StartUpState): void {
 function subscribe(listener: (state: StartUpState) => void, seen: StartUpState): () => void {
   listeners.add(listener);
   if (started !== seen) listener(started);
-  return () => void listeners.delete(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 export function showRoot(provider: LanguageChangeProvider): void {

@@ -1,3 +1,5 @@
+import { ignoreFailure } from '../lib/unawaited';
+
 export const DEFAULT_IDLE_TIMEOUT_MS = 60_000;
 
 export class IdleTimeoutError extends Error {
@@ -69,7 +71,8 @@ export async function readBody(
     return;
   }
   const reader = response.body.getReader();
-  const cancel = () => void reader.cancel().catch(() => undefined);
+  // Cancelling a body that already broke rejects with the break, which the read reports.
+  const cancel = () => ignoreFailure(reader.cancel());
   idle.signal.addEventListener('abort', cancel);
   try {
     for (;;) {

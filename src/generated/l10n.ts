@@ -391,44 +391,4 @@ export class S {
   get tooManyRequestsTryAgainIn(): string {
     return message('Too many requests, try again in {seconds} s', 'tooManyRequestsTryAgainIn');
   }
-
-  get back(): string {
-    return message('Back', 'back');
-  }
-
-  get share(): string {
-    return message('Share', 'share');
-  }
-
-  get copy(): string {
-    return message('Copy', 'copy');
-  }
-
-  get readAloud(): string {
-    return message('Read aloud', 'readAloud');
-  }
-
-  get stopReading(): string {
-    return message('Stop reading', 'stopReading');
-  }
-
-  get conversationMenu(): string {
-    return message('Conversation menu', 'conversationMenu');
-  }
-
-  get dictate(): string {
-    return message('Dictate', 'dictate');
-  }
-
-  get stopDictation(): string {
-    return message('Stop dictation', 'stopDictation');
-  }
-
-  get useDictatedText(): string {
-    return message('Use dictated text', 'useDictatedText');
-  }
-
-  get send(): string {
-    return message('Send', 'send');
-  }
 }

@@ -1,3 +1,5 @@
+import { unawaited } from './unawaited';
+
 /** Long-lived controllers, registered once by type and found by type. */
 export type Type<T> = abstract new (...args: never[]) => T;
 
@@ -7,7 +9,9 @@ const instances = new Map<Type<unknown>, unknown>();
 export function put<T>(type: Type<T>, instance: T): T {
   if (instances.has(type)) return instances.get(type) as T;
   instances.set(type, instance);
-  void (instance as { onInit?: () => unknown }).onInit?.();
+  const starting = (instance as { onInit?: () => unknown }).onInit?.();
+  // Nobody waits for a start step that goes on after `put`.
+  if (starting instanceof Promise) unawaited(starting, `${type.name} start failed-->`);
   return instance;
 }
 

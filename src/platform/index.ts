@@ -52,9 +52,10 @@ export function installPlatform(facilities: BasePlatform): void {
   installed = facilities;
 }
 
-// Unawaited work that fails is reported to whichever crash reporter is installed when it fails.
-recordUnawaitedFailuresWith((error, label) =>
-  platform.crashReporter.recordError(error, { fatal: false, context: label }),
+// Unawaited work that fails is reported to whichever crash reporter is installed when it fails; before
+// one is (early start-up, tests without one) the log line is the whole record.
+recordUnawaitedFailuresWith(
+  (error, label) => installed?.crashReporter?.recordError(error, { fatal: false, context: label }) ?? Promise.resolve(),
 );
 
 /** Replaces some facilities of the installed platform (start-up brings the Firebase ones up later). */

@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { IosAuthorizationStatus } from 'expo-notifications';
 
 import { pushMessageFrom, type PushMessage } from './push_messaging_message';
+import { unawaited } from '../lib/unawaited';
 
 export type { PushMessage } from './push_messaging_message';
 
@@ -97,7 +98,7 @@ export function createPushMessaging(_sourceUrl: string): PushMessaging {
       };
       const subscription = Notifications.addNotificationResponseReceivedListener(deliver);
       // A tap that started the app happened before anyone listened.
-      void Notifications.getLastNotificationResponseAsync().then(deliver, () => undefined);
+      unawaited(Notifications.getLastNotificationResponseAsync().then(deliver), 'launching push tap unreadable-->');
       return () => subscription.remove();
     },
   };

@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import { jsonObject } from '../lib/json_object';
 import { log } from '../lib/log';
 import type { KeyValueStore, KeyValueStoreProvider } from './key_value_store';
+import { ignoreFailure, unawaited } from '../lib/unawaited';
 
 export interface RemoteConfigSettings {
   fetchTimeoutMillis: number;
@@ -102,7 +103,7 @@ class TemplateRemoteConfig implements RemoteConfigClient {
     });
     this.ready = this.store.then(() => undefined);
     // A store that cannot open is reported by the calls that need it.
-    this.ready.catch(() => undefined);
+    ignoreFailure(this.ready);
   }
 
   async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
@@ -119,9 +120,7 @@ class TemplateRemoteConfig implements RemoteConfigClient {
     if (sameValues(fetched, this.active)) return false;
     this.active = fetched;
     // In force from now on; keeping them for the next run need not hold up the start.
-    opening.value
-      .set(ACTIVE_VALUES_KEY, JSON.stringify(fetched))
-      .catch((error: unknown) => log('remote config values not kept-->', error));
+    unawaited(opening.value.set(ACTIVE_VALUES_KEY, JSON.stringify(fetched)), 'remote config values not kept-->');
     return true;
   }
 

@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { appCurrentVersion } from '../utils/app_version';
 import { log } from '../lib/log';
 import { isAllowedLink } from '../lib/safe_url';
+import { unawaited } from '../lib/unawaited';
 
 /** The toast of a store or web link that cannot be opened. */
 export function linkFailureToast(): string {
@@ -53,11 +54,11 @@ export class FeatureUtils {
       platform.toast.showShort(linkFailureToast());
       return;
     }
-    void platform.urlLauncher.openExternal(link).then(
-      (opened) => {
+    unawaited(
+      platform.urlLauncher.openExternal(link).then((opened) => {
         if (!opened) log('Could not launch ', link);
-      },
-      (error: unknown) => log('Could not launch ', `${link} (${String(error)})`),
+      }),
+      `Could not launch ${link}: `,
     );
   }
 }

@@ -3,6 +3,7 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import type { RemoteConfigClient } from '../platform/remote_config';
 import { libraryHandles } from './library_handles';
 import { RemoteConfigUtils } from './remote_config_utils';
+import { unawaited } from '../lib/unawaited';
 
 export class FirebaseUtils {
   /** Keeps the handles for the whole run and starts the mirror fill without waiting for it. */
@@ -12,7 +13,7 @@ export class FirebaseUtils {
     remoteConfig: RemoteConfigClient,
   ): Promise<void> {
     Object.assign(libraryHandles, { analytics, appPrefs, remoteConfig });
-    void RemoteConfigUtils.initMethod();
+    unawaited(RemoteConfigUtils.initMethod(), 'remote settings mirror failed-->');
   }
 
   /** Tests start each case without handles. */

@@ -10,6 +10,7 @@ import { showBottomSheet } from '../widget/bottom_sheet';
 import { AnalyticsUtils } from './analytics_utils';
 import { FeatureUtils } from './feature_utils';
 import type { OtherAppPopUpModel } from './other_app_pop_up_model';
+import { unawaited } from '../lib/unawaited';
 
 const fullStar = require('../../assets/icon/apprate.png');
 const emptyStar = require('../../assets/icon/unrated.png');
@@ -45,7 +46,7 @@ export function promotionContent(model: OtherAppPopUpModel, os: string) {
 }
 
 function logFeature(name: string): void {
-  void AnalyticsUtils.logAppFeatures(FeatureUtils.appVersion, name);
+  unawaited(AnalyticsUtils.logAppFeatures(FeatureUtils.appVersion, name), 'analytics failed-->');
 }
 
 // Both stops of the accent are the same colour, so the accent fills as one colour.
@@ -108,7 +109,7 @@ function PromotionSheet({ model, style }: { model: OtherAppPopUpModel; style: Pr
   };
   const openApp = () => {
     logFeature('promotion_dialog_open_app_clicks');
-    void FeatureUtils.launchUpdateUrl(content.storeLink);
+    unawaited(FeatureUtils.launchUpdateUrl(content.storeLink), 'update link failed-->');
     Navigation.pop();
   };
   return (

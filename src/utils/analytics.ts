@@ -4,6 +4,7 @@ import { normaliseEventName } from '../lib/event_name';
 import type { KeyValueStore } from '../platform/key_value_store';
 import type { RemoteConfigClient } from '../platform/remote_config';
 import { log } from '../lib/log';
+import { unawaited } from '../lib/unawaited';
 
 /** How the shared library receives its handles; it sits above this layer, so start-up passes it in. */
 export type LibraryHandOver = (
@@ -21,7 +22,7 @@ export class AnalyticsUtils {
       const analytics = platform.analytics;
       AnalyticsUtils.analytics = analytics;
       const appPrefs = await platform.keyValueStore.open();
-      void handOver(analytics, appPrefs, platform.remoteConfig);
+      unawaited(handOver(analytics, appPrefs, platform.remoteConfig), 'analytics hand-over failed-->');
     } catch (error) {
       log('analytics init failed-->', error);
     }

@@ -12,6 +12,7 @@ import {
   type StoredConversation,
 } from '../models/history_document';
 import { log } from '../lib/log';
+import { unawaited } from '../lib/unawaited';
 
 export const PreferenceKeys = {
   lang: 'keyLang',
@@ -255,12 +256,12 @@ function backUp(key: string, reason: string): void {
   for (let n = 1; taken.has(backupKey); n++) backupKey = `${first}-${n}`;
   log('unreadable preference moved to :--> ', `${key} -> ${backupKey} (${reason})`);
   // The move lands in the in-memory copy at once, so a save right after this cannot overwrite the value.
-  opened()
-    .move(key, backupKey)
-    .catch((error: unknown) => log('preference backup failed-->', error));
-  platform.crashReporter
-    .recordError(new TypeError(`Preference "${key}" was unreadable (${reason}) and was moved to "${backupKey}"`), {
-      fatal: false,
-    })
-    .catch((error: unknown) => log('preference backup report failed-->', error));
+  unawaited(opened().move(key, backupKey), 'preference backup failed-->');
+  unawaited(
+    platform.crashReporter.recordError(
+      new TypeError(`Preference "${key}" was unreadable (${reason}) and was moved to "${backupKey}"`),
+      { fatal: false },
+    ),
+    'preference backup report failed-->',
+  );
 }

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 import { platform } from '../platform';
 import { log } from '../lib/log';
+import { unawaited } from '../lib/unawaited';
 
 type GlobalErrorHandler = (error: unknown, isFatal?: boolean) => void;
 
@@ -49,8 +50,18 @@ export class FireBaseCrashlyticsUtils {
     }
     log('FirebaseCrashlytics --->true');
     keptHandler = ErrorUtils.getGlobalHandler();
-    ErrorUtils.setGlobalHandler((error, isFatal) => void FireBaseCrashlyticsUtils.report(error, isFatal));
+    ErrorUtils.setGlobalHandler((error, isFatal) => reportAndHandOn(error, isFatal));
   }
+}
+
+/**
+ * The kept handler may throw the error again (the web's default does, to leave it uncaught). That
+ * rejection stays unhandled on purpose: the error then surfaces as it would without crash reporting,
+ * instead of being caught here as a failed report and recorded twice.
+ */
+function reportAndHandOn(error: unknown, isFatal: boolean | undefined, context?: string): void {
+  // eslint-disable-next-line no-restricted-syntax -- the one failure that must stay unhandled, see above
+  void FireBaseCrashlyticsUtils.report(error, isFatal, context);
 }
 
 interface BoundaryProps {
@@ -75,7 +86,7 @@ export class RouteErrorBoundary extends Component<RouteBoundaryProps, { failed: 
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
-    void FireBaseCrashlyticsUtils.record(error, info.componentStack ?? undefined);
+    unawaited(FireBaseCrashlyticsUtils.record(error, info.componentStack ?? undefined), 'crash record failed-->');
   }
 
   render() {
@@ -96,7 +107,7 @@ export class CrashReportingBoundary extends Component<BoundaryProps, { failed: b
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
-    void FireBaseCrashlyticsUtils.report(error, false, info.componentStack ?? undefined);
+    reportAndHandOn(error, false, info.componentStack ?? undefined);
   }
 
   render() {

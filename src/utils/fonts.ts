@@ -7,7 +7,7 @@ import { SpaceGrotesk_700Bold } from '@expo-google-fonts/space-grotesk/700Bold';
 
 import { afterFirstScreen } from './first_screen';
 import { loadFaces } from './font_faces';
-import { log } from '../lib/log';
+import { unawaited } from '../lib/unawaited';
 
 export type FontWeight = 300 | 400 | 500 | 600 | 700;
 
@@ -47,7 +47,8 @@ function load(weights: FontWeight[]): Promise<void> {
 export async function loadAppFonts(): Promise<void> {
   await load(FIRST_SCREEN_WEIGHTS);
   const rest = ([300, 400, 500, 600, 700] as const).filter((weight) => !FIRST_SCREEN_WEIGHTS.includes(weight));
-  afterFirstScreen()
-    .then(() => load(rest))
-    .catch((error: unknown) => log('font load failed: ', error));
+  unawaited(
+    afterFirstScreen().then(() => load(rest)),
+    'font load failed: ',
+  );
 }

@@ -6,6 +6,7 @@ import { appCurrentVersion } from './app_version';
 import { log, shortened } from '../lib/log';
 import { NotificationService } from './notifications_service';
 import { BroadcastSubject } from './notifications_subject';
+import { unawaited } from '../lib/unawaited';
 
 export { _firebaseMessagingBackgroundHandler } from '../platform/push_background_handler';
 export { DailyReminder } from './notifications_daily_reminder';
@@ -97,16 +98,16 @@ export class FireBaseNotification {
     this.pushListeners = [
       client.onMessage((message) => {
         log('receiveNotification onAppOpen onMessage data: ', dataText(message.data));
-        void this.showLocalNotification(message);
+        unawaited(this.showLocalNotification(message), 'push not shown-->');
       }),
-      client.onMessageOpenedApp((message) => void this.onMessageOpenedApp(message)),
+      client.onMessageOpenedApp((message) => unawaited(this.onMessageOpenedApp(message), 'push tap failed-->')),
     ];
   }
 
   private async onMessageOpenedApp(message: PushMessage): Promise<void> {
     try {
       const appVersion = await appCurrentVersion();
-      void AnalyticsUtils.sendAnalyticsEvent(appVersion, 'click_on_notification_event');
+      unawaited(AnalyticsUtils.sendAnalyticsEvent(appVersion, 'click_on_notification_event'), 'analytics failed-->');
     } catch (error) {
       log('app version unknown, no click event: ', error);
     }
@@ -117,27 +118,28 @@ export class FireBaseNotification {
 
   /** Asked without waiting: the answer never holds up the screen. */
   iOSPermission(client: PushMessaging): void {
-    client
-      .requestPermission({
-        alert: true,
-        badge: true,
-        sound: true,
-        announcement: false,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-      })
-      .then(
-        (granted) => log('push permission granted: ', String(granted)),
-        (error: unknown) => log('push permission request failed: ', error),
-      );
+    unawaited(
+      client
+        .requestPermission({
+          alert: true,
+          badge: true,
+          sound: true,
+          announcement: false,
+          carPlay: false,
+          criticalAlert: false,
+          provisional: false,
+        })
+        .then((granted) => log('push permission granted: ', String(granted))),
+      'push permission request failed: ',
+    );
   }
 
   localNotificationRequestPermissions(): void {
     if (platform.deviceInfo.os !== 'ios') return;
-    this.localNotifications
-      .requestPermission({ alert: true, badge: true, sound: true })
-      .catch((error: unknown) => log('notification permission request failed: ', error));
+    unawaited(
+      this.localNotifications.requestPermission({ alert: true, badge: true, sound: true }),
+      'notification permission request failed: ',
+    );
   }
 
   async setUpLocalNotification(): Promise<void> {
@@ -152,7 +154,7 @@ export class FireBaseNotification {
         presentAlert: true,
         presentSound: true,
         presentBadge: true,
-        onTap: (payload) => void this.selectNotification(payload),
+        onTap: (payload) => unawaited(this.selectNotification(payload), 'notification tap failed-->'),
         onForegroundDelivery: (notification) => this.didReceiveSubject.add(notification),
       });
       log('local notification initialisation complete', '');

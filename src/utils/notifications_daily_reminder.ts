@@ -1,6 +1,7 @@
 import type { LocalNotification } from '../platform/local_notifications';
 import { log } from '../lib/log';
 import { NotificationService } from './notifications_service';
+import { unawaited } from '../lib/unawaited';
 
 const REMINDER_TEXT = "Ask me anything! I'm here to assist you 👋";
 export const REMINDER_HOUR = 18;
@@ -35,7 +36,7 @@ export class DailyReminder {
   async onInit(): Promise<void> {
     try {
       await NotificationService.instance().initNotification();
-      void this.showNotification();
+      unawaited(this.showNotification(), 'daily reminder not scheduled-->');
     } catch (error) {
       log('notification initialisation failed: ', error);
     }

@@ -60,8 +60,12 @@ export class NotificationService {
   }
 
   /** Settles once the latest second initialisation has, so a later one cannot undo it. */
-  whenInitialized(): Promise<void> {
-    return (this.initialized ?? Promise.resolve()).catch(() => undefined);
+  async whenInitialized(): Promise<void> {
+    try {
+      await this.initialized;
+    } catch {
+      // Whoever started the initialisation hears of its failure.
+    }
   }
 
   private async initialize(): Promise<void> {

@@ -8,6 +8,8 @@ export class BroadcastSubject<T> {
 
   listen(listener: (value: T) => void): () => void {
     this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 }

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import { afterFirstScreen } from '../utils/first_screen';
 import { log } from '../lib/log';
+import { unawaited } from '../lib/unawaited';
 
 const RETRY_MS = 5000;
 
@@ -22,7 +23,7 @@ export function DeferredToastHost() {
           if (!gone) retry = setTimeout(load, RETRY_MS);
         },
       );
-    void afterFirstScreen().then(load);
+    unawaited(afterFirstScreen().then(load), 'toast host not loaded: ');
     return () => {
       gone = true;
       clearTimeout(retry);

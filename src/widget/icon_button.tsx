@@ -33,7 +33,7 @@ export function IconButton({
   onPress,
   imageStyle,
   style,
-  hitSlop,
+  hitSlop = 8,
   testID,
   singleTap = false,
 }: IconButtonProps) {

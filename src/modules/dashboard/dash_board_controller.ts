@@ -6,6 +6,7 @@ import { FirebaseRemoteConfigUtils } from '../../utils/firebase_remote_config_ut
 import { log } from '../../lib/log';
 import type { AiHelp, En } from '../../models/ai_help';
 import { languageList } from '../../models/language_block';
+import { unawaited } from '../../lib/unawaited';
 
 const SAVE_EVERY_SECONDS = 15;
 const REVIEW_AT_SECONDS: readonly number[] = [60, 180, 360];
@@ -54,12 +55,13 @@ export class DashBoardController {
     let firings = 0;
     this.countTimer = setInterval(() => {
       firings += 1;
-      this.setCountDown(start + firings).catch((error: unknown) => log('rating prompt failed: ', error));
+      unawaited(this.setCountDown(start + firings), 'rating prompt failed: ');
     }, 1_000);
   }
 
   async setCountDown(seconds: number): Promise<void> {
-    if (seconds % SAVE_EVERY_SECONDS === 0) void AppPreference.setReviewTimer(seconds);
+    if (seconds % SAVE_EVERY_SECONDS === 0)
+      unawaited(AppPreference.setReviewTimer(seconds), 'review timer not stored-->');
     if (!REVIEW_AT_SECONDS.includes(seconds)) return;
     await this.rattingDialogOpen();
     runInAction(() => (this.reviewStage = seconds / 60));

@@ -2,6 +2,7 @@ import { ShowPopupDialog } from '../../shared/show_popup_dialog';
 import { AppPreference, PreferenceKeys } from '../../utils/app_preference';
 import { FirebaseRemoteConfigUtils } from '../../utils/firebase_remote_config_utils';
 import { log } from '../../lib/log';
+import { unawaited } from '../../lib/unawaited';
 
 /**
  * Counts this opening of the shell: with n = `otherAppPopUpCount` the popup is due at the stored
@@ -11,11 +12,11 @@ function showOtherAppPopUp(): boolean {
   const count = AppPreference.getInt();
   const n = FirebaseRemoteConfigUtils.otherAppPopUpCount;
   if (count === 2 * n + 1) {
-    void AppPreference.setBoolean(PreferenceKeys.stopOtherAppPopUp);
-    void AppPreference.setInt(0);
+    unawaited(AppPreference.setBoolean(PreferenceKeys.stopOtherAppPopUp), 'popup counter not stored-->');
+    unawaited(AppPreference.setInt(0), 'popup counter not stored-->');
     return true;
   }
-  void AppPreference.setInt(count + 1);
+  unawaited(AppPreference.setInt(count + 1), 'popup counter not stored-->');
   return count === n;
 }
 
@@ -40,6 +41,6 @@ export function callOtherAppPopUp(): void {
   }
   if (!due) return;
   requestAnimationFrame(() => {
-    ShowPopupDialog.showPromotionDialogBox().catch((error: unknown) => log('promotion sheet failed-->', error));
+    unawaited(ShowPopupDialog.showPromotionDialogBox(), 'promotion sheet failed-->');
   });
 }

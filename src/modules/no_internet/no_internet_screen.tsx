@@ -7,6 +7,7 @@ import { S } from '../../generated/l10n';
 import { AppColors, rgba } from '../../utils/app_colors';
 import { vh, vt, vw } from '../../utils/size_units';
 import { CommonText } from '../../widget/common_text';
+import { ignoreFailure } from '../../lib/unawaited';
 
 const noInternet = require('../../../assets/images/no_internet.png');
 
@@ -16,7 +17,9 @@ const noInternet = require('../../../assets/images/no_internet.png');
  */
 export function prepareNoInternetScreen(): void {
   if (Platform.OS !== 'web') return;
-  Image.prefetch(Asset.fromModule(noInternet).uri).catch(() => undefined);
+  // Not recorded: a prefetch fails when the connection is already going, which this screen is for,
+  // and then the image is fetched when shown.
+  ignoreFailure(Image.prefetch(Asset.fromModule(noInternet).uri));
 }
 
 /** Stands over every screen while the device is offline; the connectivity watch removes it. */

@@ -4,6 +4,7 @@ import { AppPreference } from '../../utils/app_preference';
 import { Navigation } from '../../utils/navigation';
 import { RouteNames } from '../../utils/route_names';
 import { PageController } from './page_controller';
+import { unawaited } from '../../lib/unawaited';
 
 export const PAGE_COUNT = 3;
 
@@ -23,7 +24,7 @@ export class OnBoardingController {
   /** "Next" moves on; "Done" on the last page records the introduction as seen and opens the language choice. */
   onNextOrDone(): void {
     if (this.currentPage === PAGE_COUNT - 1) {
-      void AppPreference.setIntroScreen();
+      unawaited(AppPreference.setIntroScreen(), 'intro flag not stored-->');
       Navigation.replaceAll(RouteNames.languageScreen);
       return;
     }

@@ -6,6 +6,7 @@ import { type LanguageChanger, languageChanger } from '../../utils/language_chan
 import { Navigation } from '../../utils/navigation';
 import { RouteNames } from '../../utils/route_names';
 import { Language, languageList } from './models/language';
+import { unawaited } from '../../lib/unawaited';
 
 /** The language screen's list, its marking and the language saved when the screen opened. */
 export class LangController {
@@ -40,7 +41,7 @@ export class LangController {
     const chosen = this.languageList[this.markedPosition];
     if (chosen && chosen.code !== this.savedLanguage.code) {
       this.savedLanguage = chosen;
-      void this.createProvider().changeLanguage(localeFromLanguageCode(chosen.code));
+      unawaited(this.createProvider().changeLanguage(localeFromLanguageCode(chosen.code)), 'language change failed-->');
     }
     if (openedFromSettings) Navigation.pop();
     else Navigation.replaceAll(RouteNames.dashboard);

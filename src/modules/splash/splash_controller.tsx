@@ -21,6 +21,7 @@ import {
   registrationHeaders,
   type InstallFacts,
 } from './registration_documents';
+import { unawaited } from '../../lib/unawaited';
 
 function logFailure(step: string, error: unknown): void {
   log(`${step} error: `, error);
@@ -50,7 +51,7 @@ export class SplashController {
   }
 
   async onInit(): Promise<void> {
-    void this.checkNetwork();
+    unawaited(this.checkNetwork(), 'network check failed-->');
     await this.getAllId();
   }
 

@@ -9,11 +9,12 @@ import { CommonText } from '../../widget/common_text';
 import { ForwardArrow } from '../../widget/forward_arrow';
 import type { ChatController } from '../chat/chat_controller';
 import type { En } from '../../models/tab_model_lang';
+import { unawaited } from '../../lib/unawaited';
 
 /** The template's instruction is the conversation's only opening message. */
 export function openTemplate(template: En, chatController: ChatController): void {
   chatController.startFromTemplate(template.question ?? '', template.name);
-  void Navigation.pushNamed(RouteNames.chatRoomScreen);
+  unawaited(Navigation.pushNamed(RouteNames.chatRoomScreen), 'navigation failed-->');
 }
 
 export const TaskCard = observer(function TaskCard({

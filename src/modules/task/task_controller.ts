@@ -6,6 +6,7 @@ import { log } from '../../lib/log';
 import { languageList } from '../../models/language_block';
 import type { TabModel } from '../../models/tab_model';
 import type { En, TabModelLang } from '../../models/tab_model_lang';
+import { unawaited } from '../../lib/unawaited';
 
 /** The category names in display order; "All" is no type and stands for the whole list. */
 export const TAB_LIST = ['All', 'Social', 'Work', 'Education', 'For fun', 'ideas, business', 'Health'] as const;
@@ -54,7 +55,7 @@ export class TaskController {
 
   selectTab(name: string): void {
     this.selectedTab = name;
-    if (name === TAB_LIST[0]) void this.setLanguage();
+    if (name === TAB_LIST[0]) unawaited(this.setLanguage(), 'task templates not loaded-->');
     else this.taskList = this.getItemsByType(name.toLowerCase(), AppPreference.getLang());
   }
 

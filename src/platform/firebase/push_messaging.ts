@@ -14,6 +14,7 @@ import {
 import { _firebaseMessagingBackgroundHandler } from '../push_background_handler';
 import type { PushMessaging } from '../push_messaging';
 import { pushMessageFrom, type PushMessage } from '../push_messaging_message';
+import { unawaited } from '../../lib/unawaited';
 
 function pushMessageOf(message: RemoteMessage): PushMessage {
   return pushMessageFrom({ data: message.data, notification: message.notification }) ?? { data: {} };
@@ -45,9 +46,9 @@ export function createFirebasePushMessaging(messaging: Messaging = getMessaging(
     onMessageOpenedApp: (listener) => {
       const unsubscribe = onNotificationOpenedApp(messaging, (message) => listener(pushMessageOf(message)));
       // A tap that started the app is reported once, by this query, not by the listener.
-      getInitialNotification(messaging).then(
-        (message) => message && listener(pushMessageOf(message)),
-        () => undefined,
+      unawaited(
+        getInitialNotification(messaging).then((message) => message && listener(pushMessageOf(message))),
+        'launching push tap unreadable-->',
       );
       return unsubscribe;
     },

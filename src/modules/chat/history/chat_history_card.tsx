@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../../generated/l10n';
 import { AppColors, rgba } from '../../../utils/app_colors';
 import { spaceGrotesk } from '../../../utils/fonts';
 import { stylesPerReferenceSize, vh, vt, vw } from '../../../utils/size_units';
 import { showBottomSheet } from '../../../widget/bottom_sheet';
-import { IconButton } from '../../../widget/icon_button';
 import { EditHistory } from './edit_history';
 
 const menuIcon = require('../../../../assets/icon/three_dot_menu.png');
@@ -62,14 +60,15 @@ export const ChatHistoryCard = observer(function ChatHistoryCard({
         <Text testID="history-card-title" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
           {title}
         </Text>
-        <IconButton
-          source={menuIcon}
-          label={S.of().conversationMenu}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Conversation menu"
           testID="history-card-menu"
           onPress={openMenu}
-          imageStyle={styles.menu}
           hitSlop={10}
-        />
+        >
+          <Image source={menuIcon} resizeMode="contain" style={styles.menu} />
+        </Pressable>
       </View>
       <View style={styles.titleGap} />
       <View style={styles.previewBox}>

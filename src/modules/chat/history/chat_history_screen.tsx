@@ -14,6 +14,7 @@ import { CustomAppBar } from '../../../widget/custom_app_bar';
 import { ChatController } from '../chat_controller';
 import { ChatHistoryCard } from './chat_history_card';
 import { conversationPreview, conversationTitle, type StoredConversation } from '../../../models/history_document';
+import { unawaited } from '../../../lib/unawaited';
 
 const useStyles = stylesPerReferenceSize(() =>
   StyleSheet.create({
@@ -28,7 +29,7 @@ const useStyles = stylesPerReferenceSize(() =>
 export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
   const chatController = useController(ChatController);
   useEffect(() => {
-    void AnalyticsUtils.logScreen('chat history screen');
+    unawaited(AnalyticsUtils.logScreen('chat history screen'), 'analytics failed-->');
     // Opened straight from a link, nothing may have loaded the history yet.
     chatController.getHistoryData();
   }, [chatController]);
@@ -37,7 +38,7 @@ export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
 
   const open = (conversation: StoredConversation) => {
     chatController.reopenFromHistory(conversation);
-    void Navigation.pushNamed(RouteNames.chatRoomScreen);
+    unawaited(Navigation.pushNamed(RouteNames.chatRoomScreen), 'navigation failed-->');
   };
   const remove = (position: number) => {
     chatController.rewriteHistoryEntry(position, undefined);

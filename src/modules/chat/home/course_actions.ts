@@ -9,7 +9,7 @@ import type { En } from '../../../models/ai_help';
 
 export function openCourse(course: En, index: number): void {
   const argument: CourseArgument = { en: course, index };
-  unawaited(Navigation.pushNamed(RouteNames.courseQuestionsScreen, argument), 'open course failed-->');
+  unawaited(Navigation.pushNamed(RouteNames.courseQuestionsScreen, argument), 'navigation failed-->');
 }
 
 /** A fresh conversation with a prepared question in the field, ready to send; the course name titles the room. */
@@ -20,7 +20,7 @@ export function askPreparedQuestion(chat: ChatController, question: string, cour
   });
   unawaited(
     Navigation.pushNamed(RouteNames.chatRoomScreen, courseName ? courseName : undefined),
-    'open chat failed-->',
+    'navigation failed-->',
   );
   chat.inputController.setText(question);
 }

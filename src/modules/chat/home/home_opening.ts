@@ -1,4 +1,3 @@
-import { log } from '../../../lib/log';
 import { unawaited } from '../../../lib/unawaited';
 import { AnalyticsUtils } from '../../../shared/analytics_utils';
 import { configureSelectNotificationSubject, setUpLocalNotification } from '../../../utils/notifications';
@@ -6,7 +5,7 @@ import { configureSelectNotificationSubject, setUpLocalNotification } from '../.
 /** The tap set-up of notifications, started and left to finish on its own. */
 function notificationInit(): void {
   configureSelectNotificationSubject();
-  setUpLocalNotification().catch((error: unknown) => log('local notification set-up failed-->', error));
+  unawaited(setUpLocalNotification(), 'local notification set-up failed-->');
 }
 
 /** What the home screen does each time it is created, in this order. */

@@ -11,6 +11,7 @@ import { stylesPerReferenceSize, vt, vw } from '../../../utils/size_units';
 import { CustomButton } from '../../../widget/custom_button';
 import { ForwardArrow } from '../../../widget/forward_arrow';
 import type { ChatController } from '../chat_controller';
+import { unawaited } from '../../../lib/unawaited';
 
 const cardBackground = require('../../../../assets/icon/cardbg.png');
 const robot = require('../../../../assets/icon/querobot.png');
@@ -43,7 +44,7 @@ export const AskQueCard = observer(function AskQueCard({ chatController }: { cha
   const texts = S.of();
   const startChat = () => {
     chatController.resetConversation();
-    void Navigation.pushNamed(RouteNames.chatRoomScreen);
+    unawaited(Navigation.pushNamed(RouteNames.chatRoomScreen), 'navigation failed-->');
   };
   const styles = useStyles();
   return (

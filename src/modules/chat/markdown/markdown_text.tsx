@@ -9,6 +9,7 @@ import { spaceGrotesk } from '../../../utils/fonts';
 import { log } from '../../../lib/log';
 import { stylesPerReferenceSize, vt, vw } from '../../../utils/size_units';
 import { MarkdownBlocks } from './markdown_blocks';
+import { unawaited } from '../../../lib/unawaited';
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
@@ -63,7 +64,7 @@ function openLink(url: string): void {
     log('link not opened :--> ', url);
     return;
   }
-  void platform.urlLauncher.openExternal(url).catch((error: unknown) => log('link failed: ', error));
+  unawaited(platform.urlLauncher.openExternal(url), 'link failed: ');
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
@@ -121,10 +122,10 @@ function Inline({ token }: { token: Token }): ReactNode {
 function CodeBlock({ code, language }: { code: string; language: string }) {
   const styles = useStyles();
   const copy = () =>
-    platform.clipboard
-      .setText(code)
-      .then(() => platform.toast.showShort(S.of().copySuccessfully))
-      .catch((error: unknown) => log('copy failed: ', error));
+    unawaited(
+      platform.clipboard.setText(code).then(() => platform.toast.showShort(S.of().copySuccessfully)),
+      'copy failed: ',
+    );
   return (
     <View testID="code-block" style={styles.code}>
       <View style={styles.codeBar}>

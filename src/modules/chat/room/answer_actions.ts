@@ -1,9 +1,9 @@
 import { FirebaseRemoteConfigUtils } from '../../../utils/firebase_remote_config_utils';
-import { log } from '../../../lib/log';
 import { find } from '../../../lib/registry';
 import { ChatController } from '../chat_controller';
 import type { Message } from '../models/message';
 import { ChatService } from '../stream/chat_service';
+import { unawaited } from '../../../lib/unawaited';
 
 /**
  * Starts the exchange for `question`, which ends the conversation, on the road remote configuration
@@ -16,7 +16,7 @@ export function requestAnswer(question: string, controller: ChatController = fin
     FirebaseRemoteConfigUtils.chatApiType === 2
       ? service.getSecondApi(question)
       : service.getChat(controller.messages, question.trim());
-  exchange.catch((error: unknown) => log('exchange failed: ', error));
+  unawaited(exchange, 'exchange failed: ');
 }
 
 /** Whole seconds left before the failed question may be asked again; 0 when it may be asked now. */

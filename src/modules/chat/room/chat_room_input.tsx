@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { S } from '../../../generated/l10n';
 import { platform } from '../../../platform';
@@ -8,7 +8,6 @@ import { find } from '../../../lib/registry';
 import { stylesPerReferenceSize, vw } from '../../../utils/size_units';
 import { useController } from '../../../utils/use_controller';
 import { CustomTextField } from '../../../widget/custom_text_field';
-import { IconButton } from '../../../widget/icon_button';
 import { SpeechAnimation } from '../../../widget/speech_animation';
 import { requestAnswer } from './answer_actions';
 import { StopButton } from './answer_controls';
@@ -67,14 +66,19 @@ const SendButton = observer(function SendButton({ onPress }: { onPress: () => vo
   const styles = useStyles();
   const active = useController(ChatController).isTextEntered;
   return (
-    <IconButton
-      source={icons.send}
-      label={S.of().send}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Send"
       testID="send-button"
       onPress={onPress}
       style={[styles.sendButton, active ? styles.sendActive : styles.sendIdle]}
-      imageStyle={[styles.sendImage, active ? styles.sendImageActive : styles.sendImageIdle]}
-    />
+    >
+      <Image
+        source={icons.send}
+        resizeMode="contain"
+        style={[styles.sendImage, active ? styles.sendImageActive : styles.sendImageIdle]}
+      />
+    </Pressable>
   );
 });
 
@@ -88,23 +92,25 @@ export const InputForm = observer(function InputForm({ speech }: { speech: Speec
   if (controller.isListening) {
     return (
       <View testID="listening-mode" style={styles.listening}>
-        <IconButton
-          source={icons.delete}
-          label={S.of().stopDictation}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Stop dictation"
           testID="listening-delete"
           onPress={() => controller.dropDictation(speech)}
-          imageStyle={styles.listeningDelete}
           hitSlop={8}
-        />
+        >
+          <Image source={icons.delete} resizeMode="contain" style={styles.listeningDelete} />
+        </Pressable>
         <SpeechAnimation width={vw(40)} height={vw(10)} color={withOpacity(ACCENT, 0.8)} />
-        <IconButton
-          source={icons.send}
-          label={S.of().useDictatedText}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Use dictated text"
           testID="listening-send"
           onPress={() => controller.keepDictation(speech)}
-          imageStyle={styles.listeningSend}
           hitSlop={8}
-        />
+        >
+          <Image source={icons.send} resizeMode="contain" style={styles.listeningSend} />
+        </Pressable>
       </View>
     );
   }
@@ -132,14 +138,15 @@ export const InputForm = observer(function InputForm({ speech }: { speech: Speec
             return undefined;
           }}
           suffix={
-            <IconButton
-              source={icons.microphone}
-              label={S.of().dictate}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Dictate"
               testID="microphone"
               onPress={() => controller.startDictation(speech)}
-              imageStyle={styles.microphone}
               hitSlop={8}
-            />
+            >
+              <Image source={icons.microphone} resizeMode="contain" style={styles.microphone} />
+            </Pressable>
           }
         />
       </View>

@@ -41,7 +41,7 @@ export const ChatRoomScreen = observer(function ChatRoomScreen() {
 
   useEffect(() => {
     unawaited(speech.initSpeechRecognizer(), 'speech init failed: ');
-    void AnalyticsUtils.logScreen('Chat_screen');
+    unawaited(AnalyticsUtils.logScreen('Chat_screen'), 'analytics failed-->');
   }, [speech]);
 
   // The leave rule runs however the route goes: the back button, the system back or the browser's.

@@ -17,6 +17,7 @@ import { chatHeaders } from './chat_headers';
 import { ChatStreamReader } from './chat_stream_reader';
 import { retryAfterSeconds } from './retry_after';
 import { Message, MessageRole } from '../models/message';
+import { ignoreFailure } from '../../../lib/unawaited';
 
 /** The backend's name for its assistant, which the app shows as "AI Bot". */
 const BACKEND_NAME = 'Qira';
@@ -103,7 +104,8 @@ export class ChatService {
       );
       controller.clearStream();
       if (response.status !== 200) {
-        void response.body?.cancel().catch(() => undefined);
+        // The rest of a refused answer is of no use; cancelling a body that broke tells nothing new.
+        if (response.body) ignoreFailure(response.body.cancel());
         // Too many requests: the retry offer itself says how long to wait.
         if (response.status === 429) {
           log('get Chat status :--> ', `429 ${response.statusText}`);

@@ -375,6 +375,14 @@ export class S {
     return message('Answer cut off', 'answerCutOff');
   }
 
+  get answerEndedForLength(): string {
+    return message('The answer reached its length limit', 'answerEndedForLength');
+  }
+
+  get olderMessagesLeftOut(): string {
+    return message('Older messages were left out so that the conversation fits', 'olderMessagesLeftOut');
+  }
+
   get hideThinking(): string {
     return message('Hide thinking', 'hideThinking');
   }
@@ -390,5 +398,45 @@ export class S {
   /** "{seconds}" stands for the wait. */
   get tooManyRequestsTryAgainIn(): string {
     return message('Too many requests, try again in {seconds} s', 'tooManyRequestsTryAgainIn');
+  }
+
+  get back(): string {
+    return message('Back', 'back');
+  }
+
+  get share(): string {
+    return message('Share', 'share');
+  }
+
+  get copy(): string {
+    return message('Copy', 'copy');
+  }
+
+  get readAloud(): string {
+    return message('Read aloud', 'readAloud');
+  }
+
+  get stopReading(): string {
+    return message('Stop reading', 'stopReading');
+  }
+
+  get conversationMenu(): string {
+    return message('Conversation menu', 'conversationMenu');
+  }
+
+  get dictate(): string {
+    return message('Dictate', 'dictate');
+  }
+
+  get stopDictation(): string {
+    return message('Stop dictation', 'stopDictation');
+  }
+
+  get useDictatedText(): string {
+    return message('Use dictated text', 'useDictatedText');
+  }
+
+  get send(): string {
+    return message('Send', 'send');
   }
 }

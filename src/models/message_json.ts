@@ -5,4 +5,6 @@ export type MessageJson = {
   c?: string;
   /** Only on an answer that stopped arriving before it was finished; readers that do not know it ignore it. */
   incomplete?: true;
+  /** Only on an answer the model ended at its length limit. */
+  endedForLength?: true;
 };

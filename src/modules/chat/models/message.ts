@@ -12,6 +12,7 @@ export interface StoredMessageFields {
   content: string | null;
   role: string;
   incomplete?: unknown;
+  endedForLength?: unknown;
 }
 
 /** One entry of the conversation. Immutable: a count is added by replacing the message. */
@@ -24,6 +25,8 @@ export class Message {
     readonly incomplete: boolean = false,
     /** The model's thinking before an answer: shown apart, never stored or sent back to the model. */
     readonly reasoning?: string,
+    /** An answer the model ended at its length limit: complete as sent, but shorter than asked for. */
+    readonly endedForLength: boolean = false,
   ) {}
 
   /** A message read back from the history: no token count; only `true` marks an answer as incomplete. */
@@ -33,6 +36,8 @@ export class Message {
       entry.role === 'user' ? MessageRole.user : MessageRole.system,
       undefined,
       entry.incomplete === true,
+      undefined,
+      entry.endedForLength === true,
     );
   }
 
@@ -40,6 +45,7 @@ export class Message {
   toJson(): MessageJson {
     const json = this.toRequestJson();
     if (this.incomplete) json.incomplete = true;
+    if (this.endedForLength) json.endedForLength = true;
     return json;
   }
 
@@ -59,7 +65,7 @@ export class Message {
   }
 
   withTokenCount(tokenCount: string): Message {
-    return new Message(this.content, this.role, tokenCount, this.incomplete, this.reasoning);
+    return new Message(this.content, this.role, tokenCount, this.incomplete, this.reasoning, this.endedForLength);
   }
 }
 

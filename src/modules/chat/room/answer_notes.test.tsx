@@ -77,7 +77,22 @@ describe('a complete answer', () => {
     await render(answerBubble(answer));
     expect(screen.queryByTestId('thinking')).toBeNull();
     expect(screen.queryByTestId('incomplete-note')).toBeNull();
+    expect(screen.queryByTestId('length-note')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+});
+
+describe('an answer the model ended at its length limit', () => {
+  test.each([
+    ['en', 'The answer reached its length limit'],
+    ['de', 'Die Antwort hat ihre Längengrenze erreicht'],
+  ])('says so under its text, in %s, without offering Retry', async (languageCode, note) => {
+    S.loadSync({ languageCode });
+    const answer = new Message('A long story', MessageRole.system, '9', false, undefined, true);
+    showConversation(question, answer);
+    await render(answerBubble(answer));
+    expect(screen.getByTestId('length-note')).toHaveTextContent(note);
+    expect(screen.queryByTestId('incomplete-note')).toBeNull();
   });
 });
 

@@ -32,6 +32,16 @@ export const ThinkingSection = observer(function ThinkingSection({ reasoning }: 
 });
 
 /** Under an answer that broke off: says so, and, where it can be asked again, offers Retry. */
+/** Under an answer the model ended at its length limit: it is complete as sent, but not all it had to say. */
+export function LengthNote() {
+  const styles = useStyles();
+  return (
+    <View testID="length-note" style={styles.note}>
+      <Text style={styles.noteText}>{S.of().answerEndedForLength}</Text>
+    </View>
+  );
+}
+
 export const IncompleteNote = observer(function IncompleteNote({ onRetry }: { onRetry?: () => void }) {
   const styles = useStyles();
   return (

@@ -1,7 +1,7 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { S } from '../../../generated/l10n';
 import { platform } from '../../../platform';
@@ -10,14 +10,15 @@ import { spaceGrotesk } from '../../../utils/fonts';
 import { stylesPerReferenceSize, vh, vt, vw } from '../../../utils/size_units';
 import { useController } from '../../../utils/use_controller';
 import { ChatController } from '../chat_controller';
+import { IconButton } from '../../../widget/icon_button';
 import { MarkdownText } from '../markdown/markdown_text';
 import type { Message } from '../models/message';
 import { retryIncompleteAnswer } from './answer_actions';
-import { IncompleteNote, ThinkingSection } from './answer_notes';
+import { IncompleteNote, LengthNote, ThinkingSection } from './answer_notes';
 import { useTypewriter } from './typewriter';
 import type { TypingState } from './typing_state';
-
 import { unawaited } from '../../../lib/unawaited';
+
 const icons = {
   user: require('../../../../assets/icon/chat_person.png'),
   assistant: require('../../../../assets/icon/querobot.png'),
@@ -68,24 +69,6 @@ const useStyles = stylesPerReferenceSize(() =>
 
 type Styles = ReturnType<typeof useStyles>;
 
-function ActionIcon({
-  source,
-  label,
-  onPress,
-  styles,
-}: {
-  source: ImageSourcePropType;
-  label: string;
-  onPress: () => void;
-  styles: Styles;
-}) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6}>
-      <Image source={source} resizeMode="contain" style={styles.actionIcon} />
-    </Pressable>
-  );
-}
-
 const TypedText = observer(function TypedText({
   content,
   complete,
@@ -111,12 +94,14 @@ const SpeakerIcon = observer(function SpeakerIcon({
   styles: Styles;
 }) {
   const speaking = useController(ChatController).speakingIndex === index;
+  const texts = S.of();
   return (
-    <ActionIcon
+    <IconButton
       source={speaking ? icons.speaking : icons.silent}
-      label={speaking ? 'Stop reading' : 'Read aloud'}
+      label={speaking ? texts.stopReading : texts.readAloud}
       onPress={onPress}
-      styles={styles}
+      imageStyle={styles.actionIcon}
+      hitSlop={6}
     />
   );
 });
@@ -174,6 +159,7 @@ export const BubbleNormal = observer(function BubbleNormal({
           ) : (
             <MarkdownText text={content} align="justify" testID="plain-text" />
           )}
+          {message?.endedForLength ? <LengthNote /> : null}
           {message?.incomplete ? (
             <IncompleteNote
               onRetry={
@@ -184,9 +170,15 @@ export const BubbleNormal = observer(function BubbleNormal({
         </View>
       </View>
       <View style={styles.actions}>
-        <ActionIcon source={icons.share} label="Share" onPress={share} styles={styles} />
+        <IconButton
+          source={icons.share}
+          label={S.of().share}
+          onPress={share}
+          imageStyle={styles.actionIcon}
+          hitSlop={6}
+        />
         <View style={styles.actionGap} />
-        <ActionIcon source={icons.copy} label="Copy" onPress={copy} styles={styles} />
+        <IconButton source={icons.copy} label={S.of().copy} onPress={copy} imageStyle={styles.actionIcon} hitSlop={6} />
         <View style={styles.actionGap} />
         <SpeakerIcon
           index={index}

@@ -15,6 +15,7 @@ import { ChatController } from '../chat_controller';
 import type { Exchange } from '../exchange';
 import { chatHeaders } from './chat_headers';
 import { ChatStreamReader } from './chat_stream_reader';
+import { requestWindow } from './request_window';
 import { retryAfterSeconds } from './retry_after';
 import { Message, MessageRole } from '../models/message';
 import { ignoreFailure } from '../../../lib/unawaited';
@@ -64,6 +65,20 @@ export function shownWhileArriving(text: string): string {
   return shown;
 }
 
+/** The conversation whose request last had to leave out older messages; the user is told once per conversation. */
+let trimmedConversation: number | undefined;
+
+/** The conversation's messages as they fit the backend's body limit. */
+function messagesToSend(exchange: Exchange, messages: readonly Message[]) {
+  const window = requestWindow(messages.map((message) => message.toRequestJson()));
+  if (window.leftOut > 0) {
+    log('older messages left out :--> ', window.leftOut);
+    if (trimmedConversation !== exchange.conversation) platform.toast.showShort(S.of().olderMessagesLeftOut);
+    trimmedConversation = exchange.conversation;
+  }
+  return window.messages;
+}
+
 /** Aborts the request of `exchange` through its idle clock when the user stops it; returns the undo. */
 function abortOnStop(exchange: Exchange, idle: IdleTimeout): () => void {
   const stop = () => idle.abort(new ExchangeStopped());
@@ -98,7 +113,7 @@ export class ChatService {
           url: `${settings().CHAT_BASE_URL}/api/chat`,
           method: 'POST',
           headers: chatHeaders(Constants.keyUserId),
-          body: JSON.stringify({ modelMap: modelMap(), messages: messages.map((message) => message.toRequestJson()) }),
+          body: JSON.stringify({ modelMap: modelMap(), messages: messagesToSend(exchange, messages) }),
           signal: idle.signal,
         }),
       );
@@ -125,7 +140,7 @@ export class ChatService {
       idle.stop();
       const answer = reader.finish();
       controller.showStream(answer.chunks, answer.text);
-      await this.completeExchange(exchange, prompt, answer.text, answer.reasoning);
+      await this.completeExchange(exchange, prompt, answer.text, answer.reasoning, answer.finishReason === 'length');
     } catch (error) {
       if (exchange.stopped) {
         await this.keepStoppedAnswer(exchange, prompt, reader);
@@ -195,7 +210,13 @@ export class ChatService {
   }
 
   /** The counts come one after the other; a conversation replaced meanwhile gets nothing. */
-  private async completeExchange(exchange: Exchange, prompt: string, text: string, reasoning = ''): Promise<void> {
+  private async completeExchange(
+    exchange: Exchange,
+    prompt: string,
+    text: string,
+    reasoning = '',
+    endedForLength = false,
+  ): Promise<void> {
     const controller = this.chatController;
     const promptCount = await this.getTokenCount(prompt);
     if (!controller.recordQuestionCount(exchange, promptCount)) {
@@ -204,7 +225,14 @@ export class ChatService {
     }
     const answerText = shownAnswer(text);
     const answerCount = await this.getTokenCount(answerText);
-    const answer = new Message(answerText, MessageRole.system, answerCount, false, reasoning || undefined);
+    const answer = new Message(
+      answerText,
+      MessageRole.system,
+      answerCount,
+      false,
+      reasoning || undefined,
+      endedForLength,
+    );
     if (!controller.appendAnswer(exchange, answer)) {
       log('answer dropped, its conversation was replaced :--> ', answerText.length);
     }

@@ -22,6 +22,8 @@ export interface StreamedAnswer {
   text: string;
   /** The first choice's delta reasoning of all chunks, in order; kept apart from the answer. */
   reasoning: string;
+  /** Why the model ended the answer, as its last chunk with a reason said ("stop", "length", …). */
+  finishReason?: string;
 }
 
 /**
@@ -33,6 +35,7 @@ export class ChatStreamReader {
   private readonly chunks: ChatAiRequestModel[] = [];
   private text = '';
   private reasoning = '';
+  private finishReason: string | undefined;
   private readonly decoder = new Utf8StreamDecoder();
   private readonly parser = createParser({ onEvent: (event) => this.onData(event.data) });
   private ended = false;
@@ -46,7 +49,7 @@ export class ChatStreamReader {
 
   /** What has arrived so far, also of a stream that has not ended. */
   get received(): StreamedAnswer {
-    return { chunks: this.chunks, text: this.text, reasoning: this.reasoning };
+    return { chunks: this.chunks, text: this.text, reasoning: this.reasoning, finishReason: this.finishReason };
   }
 
   push(bytes: Uint8Array): void {
@@ -102,5 +105,7 @@ export class ChatStreamReader {
     if (text) this.text += text;
     const reasoning = chunk.reasoningPiece;
     if (reasoning) this.reasoning += reasoning;
+    const finishReason = chunk.choices?.[0]?.finishReason;
+    if (finishReason) this.finishReason = finishReason;
   }
 }

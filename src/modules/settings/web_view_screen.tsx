@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform';
 import { linkFailureToast } from '../../shared/feature_utils';
-import { WebView } from '../../platform/web_view';
+import { leaveWebView, WebView } from '../../platform/web_view';
 import { AppColors } from '../../utils/app_colors';
 import { stylesPerReferenceSize } from '../../utils/size_units';
 import { log } from '../../lib/log';
+import { Navigation } from '../../utils/navigation';
 import { isAllowedLink } from '../../lib/safe_url';
 import { BackButton, CustomAppBar } from '../../widget/custom_app_bar';
 
@@ -19,6 +20,10 @@ function showable(address: string): boolean {
   return false;
 }
 
+function back(): void {
+  if (!leaveWebView()) Navigation.pop();
+}
+
 export function WebViewScreen({ address }: { address: string }) {
   const [allowed] = useState(() => showable(address));
   const styles = useStyles();
@@ -28,7 +33,7 @@ export function WebViewScreen({ address }: { address: string }) {
         title={S.of().privacyPolicy}
         titleStyle={styles.title}
         barColor={AppColors.blackColor}
-        leading={<BackButton tint={AppColors.whiteColor} />}
+        leading={<BackButton tint={AppColors.whiteColor} onPress={back} />}
         leadingWidth={50}
       />
       <View testID="web-view" style={styles.screen}>

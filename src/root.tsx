@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { LanguageChangeProvider } from './language_change_provider';
 import type { MyApp } from './my_app';
@@ -74,12 +74,18 @@ export function Root() {
     );
   }
   return (
-    <View style={{ flex: 1, backgroundColor: rgba(AppColors.bgColor), justifyContent: 'center', padding: 24 }}>
+    <View style={styles.page}>
       {state ? (
-        <Text accessibilityRole="alert" style={{ color: rgba(AppColors.textColor), fontSize: 16, textAlign: 'center' }}>
+        <Text accessibilityRole="alert" style={styles.failure}>
           {`Talvora could not start.\n\n${state.failure}`}
         </Text>
       ) : null}
     </View>
   );
 }
+
+// Fixed sizes, without the size units: those would bring MobX into the start script.
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: rgba(AppColors.bgColor), justifyContent: 'center', padding: 24 },
+  failure: { color: rgba(AppColors.textColor), fontSize: 16, textAlign: 'center' },
+});

@@ -43,6 +43,7 @@ export const BackButton = observer(function BackButton({
       testID="back-button"
       onPress={onPress}
       imageStyle={[styles.backIcon, { tintColor: rgba(tint) }]}
+      resizeMode="cover"
       hitSlop={12}
       singleTap
     />

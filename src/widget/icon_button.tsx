@@ -1,6 +1,7 @@
 import {
   Image,
   Pressable,
+  type ImageResizeMode,
   type ImageSourcePropType,
   type ImageStyle,
   type Insets,
@@ -17,6 +18,8 @@ export interface IconButtonProps {
   onPress: () => void;
   /** Size and tint of the image. */
   imageStyle: StyleProp<ImageStyle>;
+  /** How the image fits its box; `contain` unless the image's box already has its proportions. */
+  resizeMode?: ImageResizeMode;
   /** The press area around the image. */
   style?: StyleProp<ViewStyle>;
   /** How far beyond the image a touch still counts, in logical pixels. */
@@ -32,8 +35,9 @@ export function IconButton({
   label,
   onPress,
   imageStyle,
+  resizeMode = 'contain',
   style,
-  hitSlop = 8,
+  hitSlop,
   testID,
   singleTap = false,
 }: IconButtonProps) {
@@ -47,7 +51,7 @@ export function IconButton({
       hitSlop={hitSlop}
       style={style}
     >
-      <Image source={source} resizeMode="contain" style={imageStyle} />
+      <Image source={source} resizeMode={resizeMode} style={imageStyle} />
     </Pressable>
   );
 }

@@ -1,11 +1,11 @@
 import { Asset } from 'expo-asset';
 import { observer } from 'mobx-react-lite';
-import { Image, Platform, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { S } from '../../generated/l10n';
 import { AppColors, rgba } from '../../utils/app_colors';
-import { vh, vt, vw } from '../../utils/size_units';
+import { stylesPerReferenceSize, vh, vt, vw } from '../../utils/size_units';
 import { CommonText } from '../../widget/common_text';
 import { ignoreFailure } from '../../lib/unawaited';
 
@@ -24,16 +24,13 @@ export function prepareNoInternetScreen(): void {
 
 /** Stands over every screen while the device is offline; the connectivity watch removes it. */
 export const NoInternetScreen = observer(function NoInternetScreen() {
+  const styles = useStyles();
   return (
-    <SafeAreaView testID="no-internet-screen" style={{ flex: 1, justifyContent: 'center' }}>
-      <View style={{ paddingHorizontal: vw(32) }}>
-        <Image
-          source={noInternet}
-          resizeMode="contain"
-          style={{ width: '100%', aspectRatio: 1, tintColor: rgba(AppColors.blueColor) }}
-        />
+    <SafeAreaView testID="no-internet-screen" style={styles.screen}>
+      <View style={styles.pictureBox}>
+        <Image source={noInternet} resizeMode="contain" style={styles.picture} />
       </View>
-      <View style={{ height: vh(4) }} />
+      <View style={styles.gap} />
       <CommonText
         text={S.of().noInternetConnection}
         fontSize={vt(12)}
@@ -47,3 +44,12 @@ export const NoInternetScreen = observer(function NoInternetScreen() {
 
 /** The no-internet screen as the connectivity watch shows it. */
 export const noInternetScreen = { prepare: prepareNoInternetScreen, render: () => <NoInternetScreen /> };
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    screen: { flex: 1, justifyContent: 'center' },
+    pictureBox: { paddingHorizontal: vw(32) },
+    picture: { width: '100%', aspectRatio: 1, tintColor: rgba(AppColors.blueColor) },
+    gap: { height: vh(4) },
+  }),
+);

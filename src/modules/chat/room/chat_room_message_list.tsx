@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../utils/app_colors';
+import { stylesPerReferenceSize } from '../../../utils/size_units';
 import { useController } from '../../../utils/use_controller';
 import { JumpingDots } from '../../../widget/jumping_dots';
 import { RetryRow } from './answer_controls';
@@ -15,10 +16,6 @@ import { MessageRole } from '../models/message';
 import { TemplateHeader } from './template_header';
 import { typingStateFor } from './typing_state';
 import { useAutoScroll } from './use_auto_scroll';
-
-const styles = StyleSheet.create({
-  busyStrip: { height: 30, width: '100%', alignItems: 'center', justifyContent: 'center' },
-});
 
 /** The conversation as bubbles; it follows the answer being typed until the user scrolls away. */
 export const MessageList = observer(function MessageList() {
@@ -146,6 +143,7 @@ const ItemBubble = observer(function ItemBubble({
 
 /** The jumping dots while an answer is awaited and none of its text has come yet. */
 export const BusyStrip = observer(function BusyStrip() {
+  const styles = useStyles();
   if (!useController(ChatController).isAwaitingText) return null;
   return (
     <View testID="busy-strip" style={styles.busyStrip}>
@@ -153,3 +151,9 @@ export const BusyStrip = observer(function BusyStrip() {
     </View>
   );
 });
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    busyStrip: { height: 30, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  }),
+);

@@ -41,7 +41,7 @@ test.describe('chat room', () => {
     await input(page).fill('');
     await page.getByTestId('send-button').click();
     await expect(page.getByText('Please input something!')).toBeVisible();
-    await expect(page.getByTestId(/^bubble-/)).toHaveCount(1);
+    await expect(page.getByTestId(/^bubble-/)).toHaveCount(0);
   });
 
   test('a question is answered, saved, reopened, renamed and deleted', async ({ page, context, backend: _backend }) => {
@@ -82,7 +82,7 @@ test.describe('chat room', () => {
     await page.getByTestId('rename-confirm').click();
     await expect(page.getByTestId('history-card-title')).toHaveText(['Tides explained']);
     await page.getByTestId('history-card').click();
-    await expect(page.getByTestId('bubble-1')).toContainText('Tides explained');
+    await expect(page.getByTestId('bubble-1')).toContainText('What is a tide?');
     await page.getByTestId('back-button').last().click();
 
     await page.getByTestId('history-card-menu').click();

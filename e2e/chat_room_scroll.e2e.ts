@@ -81,9 +81,9 @@ test('a wheel turn away from the answer being typed stops the following; the lis
   await expect(page.getByTestId('typed-text')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('message-list').hover();
   await page.mouse.wheel(0, -5_000);
-  const opening = page.getByTestId('bubble-0');
-  await expect(opening).toBeInViewport();
+  const firstQuestion = page.getByTestId('bubble-1');
+  await expect(firstQuestion).toBeInViewport();
   // Longer than the rest of the typing and its pause: the list must not have been pulled back down.
   await page.waitForTimeout(6_000);
-  await expect(opening).toBeInViewport();
+  await expect(firstQuestion).toBeInViewport();
 });

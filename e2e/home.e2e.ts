@@ -91,7 +91,7 @@ test.describe('home screen, history-and-suggestions layout', () => {
     await page.getByTestId('back-button').last().click();
     await page.getByRole('button', { name: 'Start Chat' }).click();
     await expect(page.getByRole('heading', { name: 'Talvora' })).toBeVisible();
-    await expect(page.getByTestId(/^bubble-/)).toHaveCount(1);
+    await expect(page.getByTestId(/^bubble-/)).toHaveCount(0);
   });
 
   test('six stored conversations show four cards in stored order; a card reopens, renames and deletes its conversation', async ({
@@ -124,7 +124,7 @@ test.describe('home screen, history-and-suggestions layout', () => {
     await page.getByTestId('rename-confirm').click();
     await expect(page.getByTestId('home-history-title').nth(2)).toHaveText('Tides explained');
     const renamed = JSON.parse(String(await readPreference(page, 'keyHistory')));
-    expect(renamed[2]).toEqual([stored[2][0], { ...stored[2][1], content: 'Tides explained' }, stored[2][2]]);
+    expect(renamed[2]).toEqual([stored[2][0], { ...stored[2][1], title: 'Tides explained' }, stored[2][2]]);
 
     await page.getByTestId('home-history-menu').first().click();
     await page.getByRole('button', { name: 'Delete' }).click();

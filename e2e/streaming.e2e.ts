@@ -35,7 +35,7 @@ test.describe('answers on their way', () => {
     );
     await expect(answer).not.toContainText('Qira');
     await expect(page.getByTestId('send-button')).toBeVisible();
-    await expect(page.getByTestId(/^bubble-/)).toHaveCount(3);
+    await expect(page.getByTestId(/^bubble-/)).toHaveCount(2);
   });
 
   test('stop keeps the text that arrived as the answer, clears busy, and the next question works', async ({
@@ -69,7 +69,7 @@ test.describe('answers on their way', () => {
     await page.getByRole('button', { name: 'Stop' }).click();
     await expect(page.getByTestId('busy-strip')).toHaveCount(0);
     await expect(page.getByTestId('send-button')).toBeVisible();
-    await expect(page.getByTestId(/^bubble-/)).toHaveCount(2);
+    await expect(page.getByTestId(/^bubble-/)).toHaveCount(1);
     await expect(page.getByTestId('retry-row')).toHaveCount(0);
   });
 
@@ -88,7 +88,7 @@ test.describe('answers on their way', () => {
     await expect(page.getByTestId('bubble-2')).toContainText('Your question was: "Are you there?"', {
       timeout: 20_000,
     });
-    await expect(page.getByTestId(/^bubble-/)).toHaveCount(3);
+    await expect(page.getByTestId(/^bubble-/)).toHaveCount(2);
   });
 
   test('a new question removes the retry row; the row speaks the interface language', async ({ page, backend }) => {

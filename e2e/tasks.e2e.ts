@@ -79,7 +79,10 @@ test.describe('task templates', () => {
     }
   });
 
-  test('a template opens a chat whose only opening message is its instruction', async ({ page, backend: _backend }) => {
+  test('a template opens a chat that names it and sends its instruction, which is no bubble', async ({
+    page,
+    backend: _backend,
+  }) => {
     await openTaskTab(page);
     await chip(page, 'Work').click();
     const card = cardTitles(page).first();
@@ -87,8 +90,15 @@ test.describe('task templates', () => {
     await card.click();
 
     await expect(page.getByRole('heading', { name: 'Talvora' })).toBeVisible();
-    await expect(page.getByTestId(/^bubble-/)).toHaveCount(1);
-    await expect(page.getByTestId('bubble-0')).toContainText('You are an experienced business writer.');
+    await expect(page.getByTestId(/^bubble-/)).toHaveCount(0);
+    const header = page.getByTestId('template-header');
+    await expect(header).toContainText('Template');
+    await expect(header.getByTestId('template-name')).toHaveText('Professional email');
+    await expect(page.getByText('You are an experienced business writer.', { exact: false })).toHaveCount(0);
+    await header.getByRole('button', { name: 'Show instruction' }).click();
+    await expect(header.getByTestId('template-instruction')).toContainText('You are an experienced business writer.');
+    await header.getByRole('button', { name: 'Hide instruction' }).click();
+    await expect(header.getByTestId('template-instruction')).toHaveCount(0);
 
     const sent = page.waitForRequest((request) => request.url().endsWith('/api/chat'));
     await page.getByPlaceholder('Send a message').fill('To my landlord about the heating');

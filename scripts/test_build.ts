@@ -21,6 +21,8 @@ export async function testWebBuild(outputDir: string, reuse: boolean): Promise<B
     E2E_WEB_PORT: String(webPort),
     // Registers the pages only tests reach (a screen that fails on purpose).
     EXPO_PUBLIC_TEST_ROUTES: '1',
+    // The journeys read the developer log on the console, which a production build keeps quiet.
+    EXPO_PUBLIC_FULL_CONSOLE: '1',
   };
   exportWeb(outputDir, settings);
   writeFileSync(settingsFile, JSON.stringify(settings), { mode: 0o600 });

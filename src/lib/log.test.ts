@@ -34,3 +34,46 @@ test('console lines are written after the logging code has run, all of them, in 
     written.mockRestore();
   }
 });
+
+describe('the console', () => {
+  const { consoleModeOf, cutForConsole, CONSOLE_VALUE_CHARS } = freshLog();
+
+  test('of a development build cuts a long value after masking it, so no part of a secret shows', async () => {
+    const { log, registerSecrets } = freshLog();
+    const written = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      registerSecrets(['s3cret-token']);
+      // The secret sits across the place where the value is cut.
+      const value = `${'a'.repeat(CONSOLE_VALUE_CHARS - 4)}s3cret-token${'b'.repeat(600)}`;
+      log('document-->', value);
+      await until(() => written.mock.calls.length === 1);
+      const masked = `${'a'.repeat(CONSOLE_VALUE_CHARS - 4)}***${'b'.repeat(600)}`;
+      expect(written).toHaveBeenCalledWith(
+        `document-->${masked.slice(0, CONSOLE_VALUE_CHARS)}… (${masked.length} characters)`,
+      );
+    } finally {
+      written.mockRestore();
+    }
+  });
+
+  test.each([
+    ['a production build', false, false, 'off'],
+    ['a development build', true, false, 'cut'],
+    ['a test build', false, true, 'full'],
+    ['a development test build', true, true, 'full'],
+  ] as const)('%s', (_case, development, testBuild, mode) => {
+    expect(consoleModeOf(development, testBuild)).toBe(mode);
+  });
+
+  test.each([
+    ['a short value stays whole', 'x'.repeat(CONSOLE_VALUE_CHARS), 'x'.repeat(CONSOLE_VALUE_CHARS)],
+    [
+      'a longer one is cut, with its length',
+      'y'.repeat(CONSOLE_VALUE_CHARS + 1),
+      `${'y'.repeat(CONSOLE_VALUE_CHARS)}… (${CONSOLE_VALUE_CHARS + 1} characters)`,
+    ],
+    ['an empty one stays empty', '', ''],
+  ])('%s', (_case, text, shown) => {
+    expect(cutForConsole(text)).toBe(shown);
+  });
+});

@@ -24,7 +24,31 @@ const consoleSink: LogSink = (line) => {
   if (unwritten.length === 0) whenIdle(writeToConsole, 500);
   unwritten.push(line);
 };
-let sinks: LogSink[] = [consoleSink];
+/** Values longer than this are cut on the console of a development build. */
+export const CONSOLE_VALUE_CHARS = 500;
+
+export type ConsoleMode = 'off' | 'cut' | 'full';
+
+/**
+ * A production build writes nothing to the console, which would carry conversations and whole
+ * remote documents; a development build cuts long values; a test build writes every line whole.
+ */
+export function consoleModeOf(development: boolean, testBuild: boolean): ConsoleMode {
+  if (testBuild) return 'full';
+  return development ? 'cut' : 'off';
+}
+
+export function cutForConsole(text: string): string {
+  return text.length <= CONSOLE_VALUE_CHARS
+    ? text
+    : `${text.slice(0, CONSOLE_VALUE_CHARS)}… (${text.length} characters)`;
+}
+
+const consoleMode = consoleModeOf(
+  typeof __DEV__ !== 'undefined' && __DEV__,
+  process.env.EXPO_PUBLIC_FULL_CONSOLE === '1',
+);
+let sinks: LogSink[] = consoleMode === 'off' ? [] : [consoleSink];
 
 export function registerSecrets(values: Iterable<string>): void {
   for (const value of values) if (value.length >= 4) secrets.set(value, (secrets.get(value) ?? 0) + 1);
@@ -70,8 +94,12 @@ export function shortened(text: string): string {
 }
 
 export function log(label: string, value?: unknown): void {
-  const line = mask(label + textOf(value));
-  for (const sink of sinks) sink(line);
+  const text = textOf(value);
+  const line = mask(label + text);
+  for (const sink of sinks) {
+    // Masked before it is cut, so no part of a secret is left standing.
+    sink(sink === consoleSink && consoleMode === 'cut' ? mask(label) + cutForConsole(mask(text)) : line);
+  }
 }
 
 /** Replaces the sinks (tests capture lines this way); returns a function that restores them. */

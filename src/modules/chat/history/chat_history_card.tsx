@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { S } from '../../../generated/l10n';
 import { AppColors, rgba } from '../../../utils/app_colors';
 import { spaceGrotesk } from '../../../utils/fonts';
 import { stylesPerReferenceSize, vh, vt, vw } from '../../../utils/size_units';
 import { showBottomSheet } from '../../../widget/bottom_sheet';
+import { IconButton } from '../../../widget/icon_button';
 import { EditHistory } from './edit_history';
 
 const menuIcon = require('../../../../assets/icon/three_dot_menu.png');
@@ -60,15 +62,14 @@ export const ChatHistoryCard = observer(function ChatHistoryCard({
         <Text testID="history-card-title" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
           {title}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Conversation menu"
+        <IconButton
+          source={menuIcon}
+          label={S.of().conversationMenu}
           testID="history-card-menu"
           onPress={openMenu}
+          imageStyle={styles.menu}
           hitSlop={10}
-        >
-          <Image source={menuIcon} resizeMode="contain" style={styles.menu} />
-        </Pressable>
+        />
       </View>
       <View style={styles.titleGap} />
       <View style={styles.previewBox}>

@@ -7,6 +7,7 @@ import { spaceGrotesk } from '../../../utils/fonts';
 import { Navigation } from '../../../utils/navigation';
 import { stylesPerReferenceSize, vh, vt, vw } from '../../../utils/size_units';
 import { showBottomSheet } from '../../../widget/bottom_sheet';
+import { IconButton } from '../../../widget/icon_button';
 import { useSingleTap } from '../../../widget/use_single_tap';
 import { RenameHistory } from './rename_history';
 
@@ -56,20 +57,19 @@ export const EditHistory = observer(function EditHistory({ title, onDelete, onRe
     showBottomSheet(() => <RenameHistory title={title} onRename={onRename} />);
   });
   const remove = useSingleTap(onDelete);
-  const close = useSingleTap(Navigation.pop);
   return (
     <View testID="edit-history" style={styles.sheet}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{texts.chooseAction}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={close}
-          hitSlop={10}
+        <IconButton
+          source={cancelIcon}
+          label={texts.close}
+          onPress={Navigation.pop}
+          imageStyle={styles.closeIcon}
           style={styles.close}
-        >
-          <Image source={cancelIcon} resizeMode="contain" style={styles.closeIcon} />
-        </Pressable>
+          hitSlop={10}
+          singleTap
+        />
       </View>
       <Pressable accessibilityRole="button" onPress={rename} style={[styles.button, styles.renameButton]}>
         <Image source={editIcon} resizeMode="contain" style={styles.buttonIcon} />

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../../generated/l10n';
 import { AppColors, rgba, withOpacity } from '../../../utils/app_colors';
@@ -9,6 +9,7 @@ import { stylesPerReferenceSize, vt, vw } from '../../../utils/size_units';
 import { useController } from '../../../utils/use_controller';
 import { CustomButton } from '../../../widget/custom_button';
 import { CustomTextField } from '../../../widget/custom_text_field';
+import { IconButton } from '../../../widget/icon_button';
 import { useSingleTap } from '../../../widget/use_single_tap';
 import { ChatController } from '../chat_controller';
 
@@ -36,19 +37,18 @@ export const RenameHistory = observer(function RenameHistory({ onRename, title }
   const texts = S.of();
   const { renameController } = useController(ChatController);
   const confirm = useSingleTap(onRename);
-  const close = useSingleTap(Navigation.pop);
   const styles = useStyles();
   return (
     <View testID="rename-history" style={styles.sheet}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={close}
-        hitSlop={10}
+      <IconButton
+        source={cancelIcon}
+        label={texts.close}
+        onPress={Navigation.pop}
+        imageStyle={styles.closeIcon}
         style={styles.close}
-      >
-        <Image source={cancelIcon} resizeMode="contain" style={styles.closeIcon} />
-      </Pressable>
+        hitSlop={10}
+        singleTap
+      />
       <Text style={styles.heading}>{texts.rename}</Text>
       <CustomTextField
         testID="rename-field"

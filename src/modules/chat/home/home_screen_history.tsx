@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../../generated/l10n';
 import { AppColors, rgba } from '../../../utils/app_colors';
@@ -8,6 +8,7 @@ import { Navigation } from '../../../utils/navigation';
 import { RouteNames } from '../../../utils/route_names';
 import { stylesPerReferenceSize, vt, vw } from '../../../utils/size_units';
 import { showBottomSheet } from '../../../widget/bottom_sheet';
+import { IconButton } from '../../../widget/icon_button';
 import type { ChatController } from '../chat_controller';
 import { EditHistory } from '../history/edit_history';
 import { conversationPreview, conversationTitle, type StoredConversation } from '../../../models/history_document';
@@ -49,15 +50,14 @@ const HistoryCard = observer(function HistoryCard({
         <Text testID="home-history-title" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
           {title}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Conversation menu"
+        <IconButton
+          source={menuIcon}
+          label={texts.conversationMenu}
           testID="home-history-menu"
           onPress={openMenu}
+          imageStyle={styles.menu}
           hitSlop={10}
-        >
-          <Image source={menuIcon} resizeMode="contain" style={styles.menu} />
-        </Pressable>
+        />
       </View>
       <View style={styles.previewBox}>
         <Text testID="home-history-preview" numberOfLines={2} ellipsizeMode="tail" style={styles.preview}>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { S } from '../../../generated/l10n';
 import { platform } from '../../../platform';
@@ -8,6 +8,7 @@ import { find } from '../../../lib/registry';
 import { stylesPerReferenceSize, vw } from '../../../utils/size_units';
 import { useController } from '../../../utils/use_controller';
 import { CustomTextField } from '../../../widget/custom_text_field';
+import { IconButton } from '../../../widget/icon_button';
 import { SpeechAnimation } from '../../../widget/speech_animation';
 import { requestAnswer } from './answer_actions';
 import { StopButton } from './answer_controls';
@@ -66,19 +67,14 @@ const SendButton = observer(function SendButton({ onPress }: { onPress: () => vo
   const styles = useStyles();
   const active = useController(ChatController).isTextEntered;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Send"
+    <IconButton
+      source={icons.send}
+      label={S.of().send}
       testID="send-button"
       onPress={onPress}
       style={[styles.sendButton, active ? styles.sendActive : styles.sendIdle]}
-    >
-      <Image
-        source={icons.send}
-        resizeMode="contain"
-        style={[styles.sendImage, active ? styles.sendImageActive : styles.sendImageIdle]}
-      />
-    </Pressable>
+      imageStyle={[styles.sendImage, active ? styles.sendImageActive : styles.sendImageIdle]}
+    />
   );
 });
 
@@ -92,25 +88,23 @@ export const InputForm = observer(function InputForm({ speech }: { speech: Speec
   if (controller.isListening) {
     return (
       <View testID="listening-mode" style={styles.listening}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Stop dictation"
+        <IconButton
+          source={icons.delete}
+          label={S.of().stopDictation}
           testID="listening-delete"
           onPress={() => controller.dropDictation(speech)}
+          imageStyle={styles.listeningDelete}
           hitSlop={8}
-        >
-          <Image source={icons.delete} resizeMode="contain" style={styles.listeningDelete} />
-        </Pressable>
+        />
         <SpeechAnimation width={vw(40)} height={vw(10)} color={withOpacity(ACCENT, 0.8)} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Use dictated text"
+        <IconButton
+          source={icons.send}
+          label={S.of().useDictatedText}
           testID="listening-send"
           onPress={() => controller.keepDictation(speech)}
+          imageStyle={styles.listeningSend}
           hitSlop={8}
-        >
-          <Image source={icons.send} resizeMode="contain" style={styles.listeningSend} />
-        </Pressable>
+        />
       </View>
     );
   }
@@ -138,15 +132,14 @@ export const InputForm = observer(function InputForm({ speech }: { speech: Speec
             return undefined;
           }}
           suffix={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Dictate"
+            <IconButton
+              source={icons.microphone}
+              label={S.of().dictate}
               testID="microphone"
               onPress={() => controller.startDictation(speech)}
+              imageStyle={styles.microphone}
               hitSlop={8}
-            >
-              <Image source={icons.microphone} resizeMode="contain" style={styles.microphone} />
-            </Pressable>
+            />
           }
         />
       </View>

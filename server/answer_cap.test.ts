@@ -1,4 +1,5 @@
 import { capAnswer } from './answer_cap';
+import { answerChunks } from './chat/chat_chunk';
 import type { AnswerPiece } from './providers/answer_provider';
 
 /** An answer of the given pieces; `released` tells whether the consumer let it go before its end. */
@@ -58,4 +59,14 @@ describe('capAnswer', () => {
     expect(result.pieces).toEqual([{ reasoning: 'think' }, { reasoning: 'mo', content: undefined }]);
     expect(result.finish).toBe('length');
   });
+});
+
+test('in the chat-completion chunks, a capped answer closes with the finish reason "length"', async () => {
+  const { answer, state } = answerOf([{ content: 'x'.repeat(600) }, { content: 'y'.repeat(600) }]);
+  const chunks = [];
+  for await (const chunk of answerChunks(capAnswer(answer, 1024), 'model')) chunks.push(JSON.parse(chunk));
+  const texts = chunks.map((chunk) => chunk.choices[0].delta.content ?? '').join('');
+  expect(texts).toHaveLength(1024);
+  expect(chunks.at(-1).choices[0]).toEqual({ index: 0, delta: {}, finish_reason: 'length' });
+  expect(state.released).toBe(true);
 });

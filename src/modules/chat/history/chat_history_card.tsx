@@ -20,33 +20,6 @@ export interface ChatHistoryCardProps {
   onRename: () => boolean | void;
 }
 
-const useStyles = stylesPerReferenceSize(() =>
-  StyleSheet.create({
-    card: {
-      backgroundColor: rgba(AppColors.whiteColor),
-      borderRadius: 12,
-      paddingHorizontal: vw(3.5),
-      paddingVertical: vw(1.4),
-      marginBottom: vw(3.5),
-    },
-    titleRow: { flexDirection: 'row', alignItems: 'center' },
-    title: { flex: 1, marginRight: 30, color: rgba(AppColors.textColor), fontSize: vt(15), ...spaceGrotesk(500) },
-    menu: { width: 16, height: 16, tintColor: rgba(AppColors.backgroundColor) },
-    titleGap: { height: vw(2.5) },
-    previewBox: {
-      height: vh(14),
-      backgroundColor: rgba(AppColors.grey, 0.2),
-      borderColor: rgba(AppColors.greyTextColor, 0.2),
-      borderWidth: 1.2,
-      borderRadius: 10,
-      paddingHorizontal: vw(3.5),
-      paddingVertical: vw(1.4),
-    },
-    preview: { color: rgba(AppColors.iconColor), fontSize: vt(12), ...spaceGrotesk(400) },
-    bottomGap: { height: vw(3) },
-  }),
-);
-
 export const ChatHistoryCard = observer(function ChatHistoryCard({
   title,
   preview,
@@ -81,3 +54,30 @@ export const ChatHistoryCard = observer(function ChatHistoryCard({
     </Pressable>
   );
 });
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: rgba(AppColors.whiteColor),
+      borderRadius: 12,
+      paddingHorizontal: vw(3.5),
+      paddingVertical: vw(1.4),
+      marginBottom: vw(3.5),
+    },
+    titleRow: { flexDirection: 'row', alignItems: 'center' },
+    title: { flex: 1, marginRight: 30, color: rgba(AppColors.textColor), fontSize: vt(15), ...spaceGrotesk(500) },
+    menu: { width: 16, height: 16, tintColor: rgba(AppColors.backgroundColor) },
+    titleGap: { height: vw(2.5) },
+    previewBox: {
+      height: vh(14),
+      backgroundColor: rgba(AppColors.grey, 0.2),
+      borderColor: rgba(AppColors.greyTextColor, 0.2),
+      borderWidth: 1.2,
+      borderRadius: 10,
+      paddingHorizontal: vw(3.5),
+      paddingVertical: vw(1.4),
+    },
+    preview: { color: rgba(AppColors.iconColor), fontSize: vt(12), ...spaceGrotesk(400) },
+    bottomGap: { height: vw(3) },
+  }),
+);

@@ -16,16 +16,6 @@ import { ChatHistoryCard } from './chat_history_card';
 import { conversationPreview, conversationTitle, type StoredConversation } from '../../../models/history_document';
 import { unawaited } from '../../../lib/unawaited';
 
-const useStyles = stylesPerReferenceSize(() =>
-  StyleSheet.create({
-    fill: { flex: 1 },
-    empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    emptyText: { color: rgba(AppColors.textColorGrey), fontSize: vt(15), ...spaceGrotesk(500) },
-    list: { padding: vw(3) },
-    title: { color: rgba(AppColors.textColor), fontSize: vt(15), ...spaceGrotesk(500) },
-  }),
-);
-
 export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
   const chatController = useController(ChatController);
   useEffect(() => {
@@ -85,3 +75,13 @@ export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
     </View>
   );
 });
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    emptyText: { color: rgba(AppColors.textColorGrey), fontSize: vt(15), ...spaceGrotesk(500) },
+    list: { padding: vw(3) },
+    title: { color: rgba(AppColors.textColor), fontSize: vt(15), ...spaceGrotesk(500) },
+  }),
+);

@@ -17,30 +17,6 @@ const deleteIcon = require('../../../../assets/icon/delete.png');
 
 const RED = 0xffff5252;
 
-const useStyles = stylesPerReferenceSize(() =>
-  StyleSheet.create({
-    sheet: { backgroundColor: rgba(AppColors.whiteColor), padding: vw(5) },
-    titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-    title: { color: rgba(AppColors.textColor), fontSize: vt(18), ...spaceGrotesk(700) },
-    close: { position: 'absolute', right: -5, top: -10 },
-    closeIcon: { height: vh(2.5), width: vh(2.5) },
-    button: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      borderRadius: 10,
-      paddingVertical: vw(3.2),
-      marginTop: vw(3),
-    },
-    renameButton: { backgroundColor: rgba(AppColors.lightBlueColor) },
-    deleteButton: { borderColor: rgba(RED), borderWidth: 1 },
-    buttonIcon: { width: vw(5), height: vw(5), marginRight: vw(2) },
-    label: { fontSize: vt(14), ...spaceGrotesk(500) },
-    renameLabel: { color: 'white' },
-    deleteLabel: { color: rgba(RED) },
-  }),
-);
-
 export interface EditHistoryProps {
   title: string;
   onDelete: () => void;
@@ -87,3 +63,27 @@ export const EditHistory = observer(function EditHistory({ title, onDelete, onRe
     </View>
   );
 });
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    sheet: { backgroundColor: rgba(AppColors.whiteColor), padding: vw(5) },
+    titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    title: { color: rgba(AppColors.textColor), fontSize: vt(18), ...spaceGrotesk(700) },
+    close: { position: 'absolute', right: -5, top: -10 },
+    closeIcon: { height: vh(2.5), width: vh(2.5) },
+    button: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 10,
+      paddingVertical: vw(3.2),
+      marginTop: vw(3),
+    },
+    renameButton: { backgroundColor: rgba(AppColors.lightBlueColor) },
+    deleteButton: { borderColor: rgba(RED), borderWidth: 1 },
+    buttonIcon: { width: vw(5), height: vw(5), marginRight: vw(2) },
+    label: { fontSize: vt(14), ...spaceGrotesk(500) },
+    renameLabel: { color: 'white' },
+    deleteLabel: { color: rgba(RED) },
+  }),
+);

@@ -22,16 +22,6 @@ export interface RenameHistoryProps {
   title: string;
 }
 
-const useStyles = stylesPerReferenceSize(() =>
-  StyleSheet.create({
-    sheet: { backgroundColor: rgba(AppColors.whiteColor), padding: vw(5) },
-    close: { alignSelf: 'flex-end', marginRight: -5, marginTop: 5 },
-    closeIcon: { height: 20, width: 20 },
-    heading: { color: rgba(AppColors.textColor), fontSize: vt(18), marginBottom: vw(4), ...spaceGrotesk(700) },
-    gap: { height: vw(5) },
-  }),
-);
-
 /** The sheet with a field for a conversation's new title; the field keeps what was typed last time. */
 export const RenameHistory = observer(function RenameHistory({ onRename, title }: RenameHistoryProps) {
   const texts = S.of();
@@ -73,3 +63,13 @@ export const RenameHistory = observer(function RenameHistory({ onRename, title }
     </View>
   );
 });
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    sheet: { backgroundColor: rgba(AppColors.whiteColor), padding: vw(5) },
+    close: { alignSelf: 'flex-end', marginRight: -5, marginTop: 5 },
+    closeIcon: { height: 20, width: 20 },
+    heading: { color: rgba(AppColors.textColor), fontSize: vt(18), marginBottom: vw(4), ...spaceGrotesk(700) },
+    gap: { height: vw(5) },
+  }),
+);

@@ -16,41 +16,6 @@ const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 // Only the browser knows word spacing; React Native's style types do not name it.
 const WORD_SPACING = { wordSpacing: 1 } as TextStyle;
 
-const useStyles = stylesPerReferenceSize(() =>
-  StyleSheet.create({
-    column: { gap: vw(2) },
-    body: { color: rgba(AppColors.textColor), fontSize: vt(14), ...WORD_SPACING, ...spaceGrotesk(400) },
-    strong: spaceGrotesk(700),
-    em: { fontStyle: 'italic' },
-    del: { textDecorationLine: 'line-through' },
-    codeSpan: { fontFamily: MONOSPACE, fontSize: vt(13), backgroundColor: rgba(AppColors.greyTextColor, 0.12) },
-    link: { color: rgba(AppColors.lightBlueColor), textDecorationLine: 'underline' },
-    code: { borderRadius: vw(2), backgroundColor: rgba(AppColors.greyTextColor, 0.1) },
-    codeBar: {
-      flexDirection: 'row',
-      justifyContent: 'space-between',
-      alignItems: 'center',
-      paddingHorizontal: vw(3),
-      paddingTop: vw(1.5),
-    },
-    codeLanguage: { fontSize: vt(11), color: rgba(AppColors.greyTextColor) },
-    codeCopy: { fontSize: vt(11), color: rgba(AppColors.lightBlueColor) },
-    codeScroll: { padding: vw(3) },
-    codeText: { fontFamily: MONOSPACE, fontSize: vt(12.5) },
-    listColumn: { gap: vw(1) },
-    listRow: { flexDirection: 'row' },
-    listMarker: { minWidth: vw(5), marginRight: vw(1.5) },
-    listItem: { flex: 1, gap: vw(1) },
-    table: { borderWidth: 1, borderColor: rgba(AppColors.greyTextColor, 0.2), borderRadius: vw(1) },
-    tableRow: { flexDirection: 'row', borderColor: rgba(AppColors.greyTextColor, 0.2) },
-    tableRule: { borderTopWidth: 1 },
-    tableCell: { flex: 1, padding: vw(1.5) },
-    wideTableCell: { width: vw(28), padding: vw(1.5) },
-    quote: { borderLeftWidth: 3, borderColor: rgba(AppColors.greyTextColor, 0.3), paddingLeft: vw(3), gap: vw(2) },
-    rule: { height: 1, backgroundColor: rgba(AppColors.greyTextColor, 0.3) },
-  }),
-);
-
 const HEADING_SIZES = [18, 16.5, 15.5, 15, 14.5, 14];
 const MAX_BLOCK_DEPTH = 8;
 
@@ -299,3 +264,38 @@ function PlainText({ text, testID }: { text: string; testID?: string }) {
     </Text>
   );
 }
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    column: { gap: vw(2) },
+    body: { color: rgba(AppColors.textColor), fontSize: vt(14), ...WORD_SPACING, ...spaceGrotesk(400) },
+    strong: spaceGrotesk(700),
+    em: { fontStyle: 'italic' },
+    del: { textDecorationLine: 'line-through' },
+    codeSpan: { fontFamily: MONOSPACE, fontSize: vt(13), backgroundColor: rgba(AppColors.greyTextColor, 0.12) },
+    link: { color: rgba(AppColors.lightBlueColor), textDecorationLine: 'underline' },
+    code: { borderRadius: vw(2), backgroundColor: rgba(AppColors.greyTextColor, 0.1) },
+    codeBar: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      paddingHorizontal: vw(3),
+      paddingTop: vw(1.5),
+    },
+    codeLanguage: { fontSize: vt(11), color: rgba(AppColors.greyTextColor) },
+    codeCopy: { fontSize: vt(11), color: rgba(AppColors.lightBlueColor) },
+    codeScroll: { padding: vw(3) },
+    codeText: { fontFamily: MONOSPACE, fontSize: vt(12.5) },
+    listColumn: { gap: vw(1) },
+    listRow: { flexDirection: 'row' },
+    listMarker: { minWidth: vw(5), marginRight: vw(1.5) },
+    listItem: { flex: 1, gap: vw(1) },
+    table: { borderWidth: 1, borderColor: rgba(AppColors.greyTextColor, 0.2), borderRadius: vw(1) },
+    tableRow: { flexDirection: 'row', borderColor: rgba(AppColors.greyTextColor, 0.2) },
+    tableRule: { borderTopWidth: 1 },
+    tableCell: { flex: 1, padding: vw(1.5) },
+    wideTableCell: { width: vw(28), padding: vw(1.5) },
+    quote: { borderLeftWidth: 3, borderColor: rgba(AppColors.greyTextColor, 0.3), paddingLeft: vw(3), gap: vw(2) },
+    rule: { height: 1, backgroundColor: rgba(AppColors.greyTextColor, 0.3) },
+  }),
+);

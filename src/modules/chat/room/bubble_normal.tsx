@@ -52,21 +52,6 @@ export function isTypedOut(content: string, isUser: boolean, isLast: boolean, is
 // Only the browser knows word spacing; React Native's style types do not name it.
 const WORD_SPACING = { wordSpacing: 1 } as TextStyle;
 
-const useStyles = stylesPerReferenceSize(() =>
-  StyleSheet.create({
-    bubble: { width: '100%', paddingHorizontal: vw(4), paddingVertical: vw(3) },
-    answer: { backgroundColor: rgba(AppColors.greyTextColor, 0.05) },
-    row: { flexDirection: 'row', alignItems: 'flex-start' },
-    avatar: { width: vw(10), height: vw(10) },
-    body: { flex: 1, marginLeft: vw(3) },
-    text: { color: rgba(AppColors.textColor), fontSize: vt(14), ...WORD_SPACING, ...spaceGrotesk(400) },
-    plain: { textAlign: 'justify' },
-    actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: vw(2) },
-    actionGap: { width: vw(5) },
-    actionIcon: { width: vw(6), height: vh(3) },
-  }),
-);
-
 type Styles = ReturnType<typeof useStyles>;
 
 const TypedText = observer(function TypedText({
@@ -189,3 +174,18 @@ export const BubbleNormal = observer(function BubbleNormal({
     </View>
   );
 });
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    bubble: { width: '100%', paddingHorizontal: vw(4), paddingVertical: vw(3) },
+    answer: { backgroundColor: rgba(AppColors.greyTextColor, 0.05) },
+    row: { flexDirection: 'row', alignItems: 'flex-start' },
+    avatar: { width: vw(10), height: vw(10) },
+    body: { flex: 1, marginLeft: vw(3) },
+    text: { color: rgba(AppColors.textColor), fontSize: vt(14), ...WORD_SPACING, ...spaceGrotesk(400) },
+    plain: { textAlign: 'justify' },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: vw(2) },
+    actionGap: { width: vw(5) },
+    actionIcon: { width: vw(6), height: vh(3) },
+  }),
+);

@@ -35,34 +35,6 @@ export function getChatApiCall(controller: ChatController = find(ChatController)
   requestAnswer(text, controller);
 }
 
-const useStyles = stylesPerReferenceSize(() =>
-  StyleSheet.create({
-    listening: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'space-between',
-      backgroundColor: rgba(AppColors.whiteColor),
-      borderRadius: 999,
-      borderWidth: 1,
-      borderColor: rgba(AppColors.greyTextColor, 0.5),
-      paddingHorizontal: vw(4),
-      height: vw(13),
-    },
-    listeningDelete: { width: vw(6.5), height: vw(6.5) },
-    listeningSend: { width: vw(7), height: vw(7), tintColor: rgba(ACCENT) },
-    typing: { flexDirection: 'row', alignItems: 'center' },
-    field: { flex: 1 },
-    gap: { width: vw(2) },
-    microphone: { width: vw(6.5), height: vw(6.5), tintColor: rgba(AppColors.greyTextColor) },
-    sendButton: { borderRadius: vw(1.5), paddingHorizontal: 6, paddingVertical: 7, borderWidth: 1 },
-    sendActive: { backgroundColor: rgba(ACCENT), borderColor: rgba(ACCENT) },
-    sendIdle: { backgroundColor: rgba(AppColors.whiteColor), borderColor: rgba(AppColors.greyTextColor, 0.2) },
-    sendImage: { width: 30, height: 30 },
-    sendImageActive: { tintColor: 'white' },
-    sendImageIdle: { tintColor: rgba(AppColors.ffacacacColor, 0.3) },
-  }),
-);
-
 const SendButton = observer(function SendButton({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
   const active = useController(ChatController).isTextEntered;
@@ -152,3 +124,31 @@ export const InputForm = observer(function InputForm({ speech }: { speech: Speec
     </View>
   );
 });
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    listening: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: rgba(AppColors.whiteColor),
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: rgba(AppColors.greyTextColor, 0.5),
+      paddingHorizontal: vw(4),
+      height: vw(13),
+    },
+    listeningDelete: { width: vw(6.5), height: vw(6.5) },
+    listeningSend: { width: vw(7), height: vw(7), tintColor: rgba(ACCENT) },
+    typing: { flexDirection: 'row', alignItems: 'center' },
+    field: { flex: 1 },
+    gap: { width: vw(2) },
+    microphone: { width: vw(6.5), height: vw(6.5), tintColor: rgba(AppColors.greyTextColor) },
+    sendButton: { borderRadius: vw(1.5), paddingHorizontal: 6, paddingVertical: 7, borderWidth: 1 },
+    sendActive: { backgroundColor: rgba(ACCENT), borderColor: rgba(ACCENT) },
+    sendIdle: { backgroundColor: rgba(AppColors.whiteColor), borderColor: rgba(AppColors.greyTextColor, 0.2) },
+    sendImage: { width: 30, height: 30 },
+    sendImageActive: { tintColor: 'white' },
+    sendImageIdle: { tintColor: rgba(AppColors.ffacacacColor, 0.3) },
+  }),
+);

@@ -18,15 +18,6 @@ import { InputForm } from './chat_room_input';
 import { BusyStrip, MessageList } from './chat_room_message_list';
 import { SpeechToTextManager } from '../speech/speech_to_text_manager';
 
-const useStyles = stylesPerReferenceSize(() =>
-  StyleSheet.create({
-    screen: { flex: 1 },
-    list: { flex: 1 },
-    inputBand: { backgroundColor: rgba(AppColors.whiteColor), padding: vw(3) },
-    title: { color: rgba(AppColors.textColor), fontSize: vt(13), ...spaceGrotesk(500) },
-  }),
-);
-
 export const ChatRoomScreen = observer(function ChatRoomScreen() {
   const controller = useController(ChatController);
   const title = useRouteArg(RouteNames.chatRoomScreen);
@@ -80,3 +71,12 @@ export const ChatRoomScreen = observer(function ChatRoomScreen() {
     </View>
   );
 });
+
+const useStyles = stylesPerReferenceSize(() =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    list: { flex: 1 },
+    inputBand: { backgroundColor: rgba(AppColors.whiteColor), padding: vw(3) },
+    title: { color: rgba(AppColors.textColor), fontSize: vt(13), ...spaceGrotesk(500) },
+  }),
+);

@@ -400,6 +400,105 @@ export class S {
     return message('Too many requests, try again in {seconds} s', 'tooManyRequestsTryAgainIn');
   }
 
+  get regenerate(): string {
+    return message('Regenerate', 'regenerate');
+  }
+
+  get editQuestion(): string {
+    return message('Edit question', 'editQuestion');
+  }
+
+  get editingQuestion(): string {
+    return message('Editing your last question', 'editingQuestion');
+  }
+
+  get cancelEditing(): string {
+    return message('Cancel editing', 'cancelEditing');
+  }
+
+  get searchConversations(): string {
+    return message('Search conversations', 'searchConversations');
+  }
+
+  get clearSearch(): string {
+    return message('Clear search', 'clearSearch');
+  }
+
+  get noSearchResults(): string {
+    return message('No conversation matches your search', 'noSearchResults');
+  }
+
+  get exportConversation(): string {
+    return message('Export conversation', 'exportConversation');
+  }
+
+  get exportHistory(): string {
+    return message('Export history', 'exportHistory');
+  }
+
+  get exportAs(): string {
+    return message('Export as', 'exportAs');
+  }
+
+  get exportMarkdown(): string {
+    return message('Markdown (to read)', 'exportMarkdown');
+  }
+
+  get exportJson(): string {
+    return message('JSON (to import again)', 'exportJson');
+  }
+
+  get exportFailed(): string {
+    return message('The export could not be saved', 'exportFailed');
+  }
+
+  get nothingToExport(): string {
+    return message('There is no conversation to export yet', 'nothingToExport');
+  }
+
+  get markdownQuestion(): string {
+    return message('You', 'markdownQuestion');
+  }
+
+  get markdownAnswer(): string {
+    return message('Talvora', 'markdownAnswer');
+  }
+
+  get importHistory(): string {
+    return message('Import history', 'importHistory');
+  }
+
+  get importDone(): string {
+    return message('Conversations imported: {count}', 'importDone');
+  }
+
+  get importSkipped(): string {
+    return message(
+      'Conversations imported: {count}. Skipped because they could not be read: {skipped}',
+      'importSkipped',
+    );
+  }
+
+  get importNothingNew(): string {
+    return message('Every conversation in this file is already in your history', 'importNothingNew');
+  }
+
+  get importTooLarge(): string {
+    return message('This file is larger than 20 MB; nothing was imported', 'importTooLarge');
+  }
+
+  get importMalformed(): string {
+    return message('This file is damaged or not JSON; nothing was imported', 'importMalformed');
+  }
+
+  get importNotAnExport(): string {
+    return message('This file is not a Talvora export; nothing was imported', 'importNotAnExport');
+  }
+
+  get importFailed(): string {
+    return message('The file could not be read; nothing was imported', 'importFailed');
+  }
+
   get back(): string {
     return message('Back', 'back');
   }

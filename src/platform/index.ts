@@ -4,6 +4,7 @@ import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { CrashReporter } from './crash_reporter';
 import type { DeviceInfo } from './device_info';
+import type { Files } from './files';
 import type { Ids } from './ids';
 import type { InAppReview } from './in_app_review';
 import type { KeyValueStoreProvider } from './key_value_store';
@@ -28,6 +29,7 @@ export interface Platform {
   speechOutput: SpeechOutput;
   speechRecognizer: SpeechRecognizer;
   share: Share;
+  files: Files;
   clipboard: Clipboard;
   toast: Toast;
   urlLauncher: UrlLauncher;

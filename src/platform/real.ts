@@ -1,6 +1,7 @@
 import { clipboard } from './clipboard';
 import { connectivity } from './connectivity';
 import { deviceInfo } from './device_info';
+import { files } from './files';
 import { ids } from './ids';
 import { inAppReview } from './in_app_review';
 import type { BasePlatform } from './index';
@@ -22,6 +23,7 @@ export function realPlatform(): BasePlatform {
     speechOutput,
     speechRecognizer,
     share,
+    files,
     clipboard,
     toast,
     urlLauncher,

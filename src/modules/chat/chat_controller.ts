@@ -71,6 +71,8 @@ export class ChatController {
   templateName: string | undefined = undefined;
   /** Just after a send, Stop (which takes Send's place) ignores presses: they are the rest of a double click. */
   isStopGuarded = false;
+  /** The question whose text the user took back into the field: sending replaces it and the answer after it. */
+  editedQuestion: Message | undefined = undefined;
 
   private readonly exchanges = new ExchangesInFlight();
   private identity: ConversationIdentity = { id: '' };
@@ -93,6 +95,7 @@ export class ChatController {
         // The list redraws when answers start or end, not with every piece of their text.
         pendingAnswers: computed({ equals: compareShallow }),
         failedQuestion: observableRef,
+        editedQuestion: observableRef,
         streamChunks: observableShallow,
         messages: observableShallow,
         historyList: observableRef,
@@ -140,6 +143,7 @@ export class ChatController {
   appendQuestion(text: string): Message {
     const question = new Message(text, MessageRole.user);
     this.isFromHistory = false;
+    this.dropEditedQuestion();
     this.messages.push(question);
     this.inputController.clear();
     this.isTextEntered = false;
@@ -245,6 +249,46 @@ export class ChatController {
     // Asking again continues the conversation, as a send does.
     this.isFromHistory = false;
     return question;
+  }
+
+  /** The last question, which may be changed or asked again while no answer of this conversation is on its way. */
+  get lastQuestion(): Message | undefined {
+    if (this.exchanges.current().length > 0) return undefined;
+    const last = this.messages.at(-1);
+    if (last?.role === MessageRole.user) return last;
+    const before = this.messages.at(-2);
+    return last && before?.role === MessageRole.user ? before : undefined;
+  }
+
+  /**
+   * Takes the last answer away, not to be kept, so that its question can be asked again with the
+   * conversation before it; a last question without an answer is asked again as it is. Returns that
+   * question, or undefined while an answer is on its way or there is nothing to ask again.
+   */
+  takeBackLastAnswer(): Message | undefined {
+    const question = this.lastQuestion;
+    if (!question) return undefined;
+    if (this.messages.at(-1) !== question) this.messages.pop();
+    this.isFromHistory = false;
+    this.editedQuestion = undefined;
+    return question;
+  }
+
+  /** Puts the last question's text in the field; sending it then replaces that question and its answer. */
+  startEditingQuestion(): void {
+    const question = this.lastQuestion;
+    if (!question) return;
+    this.editedQuestion = question;
+    this.inputController.setText(question.content ?? '');
+    this.isTextEntered = this.inputController.text !== '';
+  }
+
+  /** Leaves the last question as it was and empties the field. */
+  cancelEditing(): void {
+    if (!this.editedQuestion) return;
+    this.editedQuestion = undefined;
+    this.inputController.clear();
+    this.isTextEntered = false;
   }
 
   showPending(exchange: Exchange, text: string): void {
@@ -417,8 +461,18 @@ export class ChatController {
     this.identity = identity;
     this.templateName = identity.template;
     this.failedQuestion = undefined;
+    this.editedQuestion = undefined;
     this.retryAt = undefined;
     this.updateLoading();
+  }
+
+  /** The edited question goes, with the answer after it, when it is still the last question. */
+  private dropEditedQuestion(): void {
+    const edited = this.editedQuestion;
+    this.editedQuestion = undefined;
+    if (!edited || edited !== this.lastQuestion) return;
+    this.messages.splice(this.messages.indexOf(edited));
+    this.failedQuestion = undefined;
   }
 
   private releaseStopGuard(): void {

@@ -4,10 +4,12 @@ import type { Platform } from '../index';
 import { remoteBoolean, remoteInteger, type RemoteConfigClient, type RemoteConfigSettings } from '../remote_config';
 import type { RecognitionResult } from '../speech_input';
 import type { IosAudioCategory, SpeechOutputEngine } from '../speech_output';
+import { FakeFiles } from './fake_files';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePushMessaging } from './fake_push_messaging';
 import { MemoryKeyValueStore, memoryKeyValueStoreProvider } from './memory_key_value_store';
 
+export { FakeFiles } from './fake_files';
 export { FakeLocalNotifications } from './fake_local_notifications';
 export { FakePushMessaging } from './fake_push_messaging';
 
@@ -181,6 +183,7 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   pushMessaging: FakePushMessaging;
   localNotifications: FakeLocalNotifications;
+  files: FakeFiles;
   shared: string[];
   clipboardText: string[];
   toasts: string[];
@@ -201,6 +204,7 @@ export function fakePlatform(store = new MemoryKeyValueStore()): FakePlatform {
     connectivity: new FakeConnectivity(),
     pushMessaging: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(),
+    files: new FakeFiles(),
     shared: [],
     clipboardText: [],
     toasts: [],

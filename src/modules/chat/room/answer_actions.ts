@@ -35,3 +35,9 @@ export function retryIncompleteAnswer(answer: Message, controller: ChatControlle
   const question = controller.dropIncompleteAnswer(answer);
   if (question) requestAnswer(question.content ?? '', controller);
 }
+
+/** Asks the last question again with the conversation before it; its answer, if any, is replaced, not kept. */
+export function regenerateAnswer(controller: ChatController = find(ChatController)): void {
+  const question = controller.takeBackLastAnswer();
+  if (question) requestAnswer(question.content ?? '', controller);
+}

@@ -15,6 +15,7 @@ import { MarkdownText } from '../markdown/markdown_text';
 import type { Message } from '../models/message';
 import { retryIncompleteAnswer } from './answer_actions';
 import { IncompleteNote, LengthNote, ThinkingSection } from './answer_notes';
+import { LastMessageActions } from './last_message_actions';
 import { useTypewriter } from './typewriter';
 import type { TypingState } from './typing_state';
 import { unawaited } from '../../../lib/unawaited';
@@ -155,6 +156,7 @@ export const BubbleNormal = observer(function BubbleNormal({
         </View>
       </View>
       <View style={styles.actions}>
+        {message ? <LastMessageActions message={message} /> : null}
         <IconButton
           source={icons.share}
           label={S.of().share}

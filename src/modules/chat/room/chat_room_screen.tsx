@@ -15,6 +15,7 @@ import { useController } from '../../../utils/use_controller';
 import { BackButton, CustomAppBar } from '../../../widget/custom_app_bar';
 import { ChatController } from '../chat_controller';
 import { InputForm } from './chat_room_input';
+import { EditBanner } from './edit_banner';
 import { BusyStrip, MessageList } from './chat_room_message_list';
 import { SpeechToTextManager } from '../speech/speech_to_text_manager';
 
@@ -66,6 +67,7 @@ export const ChatRoomScreen = observer(function ChatRoomScreen() {
       </View>
       <BusyStrip />
       <View testID="input-band" style={styles.inputBand}>
+        <EditBanner />
         <InputForm speech={speech} />
       </View>
     </View>

@@ -24,6 +24,17 @@ describe('IconButton', () => {
   });
 
   test.each([
+    ['fits the image inside its box by default', undefined, 'contain'],
+    ['keeps the fit it is given', 'cover' as const, 'cover'],
+  ])('%s', async (_name, resizeMode, expected) => {
+    await render(
+      <IconButton source={icon} label="Close" onPress={() => undefined} imageStyle={{}} resizeMode={resizeMode} />,
+    );
+    const [image] = screen.getByRole('button').children;
+    expect(typeof image === 'string' ? image : image.props.resizeMode).toBe(expected);
+  });
+
+  test.each([
     ['acts on every tap', false, 3],
     ['with the single-tap guard acts on the first tap only', true, 1],
   ])('%s', async (_name, singleTap, expected) => {

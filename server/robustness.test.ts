@@ -3,62 +3,29 @@
  * against a real server, now answered soundly.
  */
 import Database from 'better-sqlite3';
-import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, request, type Server } from 'node:http';
-import { type AddressInfo, connect } from 'node:net';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { BODY_LIMIT } from './app';
 import { DEFAULT_BOUNDS } from './store/store';
-import { freshDatabase } from './testing/fresh_database';
-import { startTcpForwarder, type TcpForwarder } from './testing/tcp_forwarder';
 import {
-  attributionPath,
   chatRequest,
   jsonPost,
   modelMap,
-  OPENING_INSTRUCTION,
   profileChainBodies,
   profileHeaders,
   profilePath,
   registrationRequest,
 } from './testing/app_requests';
-import { buildTestApp, startTestServer, type TestServer, type TestServerOverrides } from './testing/test_server';
+import { complete, hmacHex, messages, mint, nowSeconds, serverPool } from './testing/attack_requests';
+import { buildTestApp, type TestServer } from './testing/test_server';
 
-const servers: TestServer[] = [];
-afterAll(() => Promise.all(servers.map((server) => server.close())));
-
-async function serverWith(overrides: TestServerOverrides = {}): Promise<TestServer> {
-  const server = await startTestServer(overrides);
-  servers.push(server);
-  return server;
-}
-
-const hmacHex = (key: string, text: string) => createHmac('sha256', key).update(text).digest('hex');
-const nowSeconds = () => Math.floor(Date.now() / 1000);
-const messages = [
-  { content: OPENING_INSTRUCTION, role: 'system' as const },
-  { content: 'Hello', role: 'user' as const },
-];
+const { serverWith } = serverPool();
 /** JSON text of arrays nested that deep; too deep for JSON.stringify to write. */
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
-
-async function mint(server: TestServer): Promise<Response> {
-  return fetch(`${server.url}/chat_new`, jsonPost({ conversation: [], query: 'q' }));
-}
-
-function complete(server: TestServer, token: string, timestamp: number): Promise<Response> {
-  const body = {
-    max_tokens: 0,
-    model: 'text-davinci-003',
-    prompt: 'q',
-    signature: hmacHex(server.signingKey, String(timestamp)),
-    timestamp,
-  };
-  return fetch(`${server.url}/api/completions`, jsonPost(body, { Authorization: `Bearer ${token}` }));
-}
 
 describe('the completion service cannot be locked out', () => {
   test('a burst signing every second of the next 300 holds back nobody else', async () => {
@@ -95,30 +62,6 @@ describe('token counting never freezes the server', () => {
     expect(await big).toEqual({ token: expect.any(Number) });
     expect(order).toEqual(['small', 'big']);
   }, 30_000);
-
-  test("one address's flood of counts takes only its share of the queue; another address is counted", async () => {
-    const server = await serverWith();
-    const refusals: number[] = [];
-    let refused: () => void = () => undefined;
-    const firstRefusal = new Promise<void>((resolve) => (refused = resolve));
-    const flood = Array.from({ length: 80 }, (_, index) =>
-      fetch(`${server.url}/api/token-count`, jsonPost({ model: 0, content: ' '.repeat(1_000_000 - index) })).then(
-        async (response) => {
-          await response.arrayBuffer();
-          if (response.status !== 200) {
-            refusals.push(response.status);
-            refused();
-          }
-        },
-      ),
-    );
-    // The queue is as full as the flood can make it once the first of its counts is turned away.
-    await firstRefusal;
-    const other = await postFrom(server, '/api/token-count', { model: 0, content: 'hello' }, '127.0.0.2');
-    expect(other).toEqual({ status: 200, body: { token: 1 } });
-    await Promise.all(flood);
-    expect(new Set(refusals)).toEqual(new Set([429]));
-  }, 60_000);
 
   test('a body over the cap gets 413 with a JSON message', async () => {
     const server = await serverWith();
@@ -204,33 +147,6 @@ describe('bounded stores', () => {
   });
 });
 
-describe.each([
-  ['SQLite', async () => ({})],
-  ['PostgreSQL', async () => ({ databaseUrl: await freshDatabase() })],
-])('U+0000 on the %s store', (_name, storeSetting) => {
-  test.each([
-    ['an attribution member', { network_user_id: 'n\u0000' }],
-    ['an attribution value', { attribution: { af_status: 'Organic\u0000' } }],
-  ])('in %s is refused with 400 and nothing is kept', async (_case, change) => {
-    const server = await serverWith(await storeSetting());
-    const profileId = 'profile-nul';
-    const { create, attribution } = profileChainBodies(profileId, 'customer', 'network');
-    const send = (path: string, body: unknown) =>
-      fetch(`${server.url}${path}`, {
-        method: 'POST',
-        headers: profileHeaders(server.profileKey, profileId),
-        body: JSON.stringify(body),
-      });
-    expect((await send(profilePath(profileId), create)).status).toBe(201);
-    const hostile = { data: { ...attribution.data, attributes: { ...attribution.data.attributes, ...change } } };
-    const response = await send(attributionPath(profileId), hostile);
-    expect(response.status).toBe(400);
-    expect(await response.json()).toEqual({ message: 'text may not contain U+0000' });
-    expect(await server.store.attributions(profileId)).toEqual([]);
-    expect((await send(attributionPath(profileId), attribution)).status).toBe(200);
-  });
-});
-
 describe('deeply nested JSON', () => {
   test.each([
     ['profile attributes', 5_000, 400],
@@ -285,41 +201,6 @@ async function silentUpstream(after: 'connect' | 'headers'): Promise<{ url: stri
   };
 }
 
-/** A JSON POST from another loopback address, which the server sees as another client. */
-function postFrom(
-  server: TestServer,
-  path: string,
-  body: unknown,
-  localAddress: string,
-): Promise<{ status: number; body: unknown }> {
-  return new Promise((resolve, reject) => {
-    const call = request(
-      `${server.url}${path}`,
-      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json' } },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (part: string) => (text += part));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
-      },
-    );
-    call.on('error', reject);
-    call.end(JSON.stringify(body));
-  });
-}
-
-/** Sends the bytes as they are and gathers what the server answers until it closes the connection. */
-function rawExchange(server: TestServer, bytes: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(Number(new URL(server.url).port), '127.0.0.1', () => socket.write(bytes));
-    let answer = '';
-    socket.setEncoding('utf8');
-    socket.on('data', (part: string) => (answer += part));
-    socket.on('close', () => resolve(answer));
-    socket.on('error', reject);
-  });
-}
-
 describe('nothing waits forever', () => {
   test.each(['connect', 'headers'] as const)(
     'a model server silent after %s gives the chat and the completion a clean 504',
@@ -342,37 +223,6 @@ describe('nothing waits forever', () => {
     },
   );
 
-  test.each([
-    [
-      'a body that stops short of its Content-Length',
-      'POST /analytics HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":',
-    ],
-    ['headers that never end', 'POST /analytics HTTP/1.1\r\nHost: t\r\n'],
-    ['a connection that sends nothing', ''],
-  ])('%s gets a JSON 408 and the connection closes', async (_case, bytes) => {
-    const server = await serverWith({ limits: { requestTimeoutMs: 300 } });
-    const answer = await rawExchange(server, bytes);
-    const [head, body] = answer.split('\r\n\r\n');
-    expect(head).toMatch(/^HTTP\/1\.1 408 /);
-    expect(head).toMatch(/content-type: application\/json/i);
-    expect(JSON.parse(body)).toEqual({ message: 'the request did not arrive in time' });
-  });
-
-  test('an answer that streams for longer than the request timeout is not cut by it', async () => {
-    const server = await serverWith({ limits: { requestTimeoutMs: 300 } });
-    await server.faults.queue('/api/chat', { kind: 'slow', delayMs: 40 });
-    const response = await fetch(`${server.url}/api/chat`, chatRequest(server.credentials, messages));
-    expect(response.status).toBe(200);
-    expect(await response.text()).toMatch(/data: \[DONE\]\n\n$/);
-  });
-
-  test('a connection on which nothing moves for longer than the connection timeout is closed', async () => {
-    const server = await serverWith({ limits: { connectionTimeoutMs: 300 } });
-    await server.faults.queue('/remote-config', { kind: 'stall', ms: 10_000 });
-    await expect(fetch(`${server.url}/remote-config`)).rejects.toThrow();
-    expect((await fetch(`${server.url}/remote-config`)).status).toBe(200);
-  });
-
   test('another process holding the SQLite write lock gets 503 with Retry-After, then service resumes', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'talvora-busy-'));
     try {
@@ -391,51 +241,6 @@ describe('nothing waits forever', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
-  });
-});
-
-describe('PostgreSQL out of reach', () => {
-  let forwarder: TcpForwarder;
-  let server: TestServer;
-  beforeAll(async () => {
-    const url = new URL(await freshDatabase());
-    forwarder = await startTcpForwarder(Number(url.port));
-    url.port = String(forwarder.port);
-    server = await serverWith({ databaseUrl: url.toString() });
-  });
-  afterAll(() => forwarder.close());
-
-  const profileId = 'profile-unreachable';
-  const requests: [string, () => Promise<Response>][] = [
-    ['a registration', () => fetch(`${server.url}/api/v1/users/downUser`, registrationRequest(server.credentials))],
-    [
-      'a profile',
-      () =>
-        fetch(`${server.url}${profilePath(profileId)}`, {
-          method: 'POST',
-          headers: profileHeaders(server.profileKey, profileId),
-          body: JSON.stringify(profileChainBodies(profileId, 'customer', 'network').create),
-        }),
-    ],
-    ['a completion', async () => complete(server, await (await mint(server)).text(), nowSeconds())],
-    ['a report', () => fetch(`${server.url}/crashes`, jsonPost({ crash: 'x' }))],
-    ['reading reports back', () => fetch(`${server.url}/crashes`)],
-  ];
-
-  test('every request that needs the database gets 503 with Retry-After, and service resumes by itself', async () => {
-    await forwarder.down();
-    for (const [what, send] of requests) {
-      const response = await send();
-      expect([what, response.status]).toEqual([what, 503]);
-      expect(Number(response.headers.get('retry-after'))).toBeGreaterThan(0);
-      expect(await response.json()).toEqual({ message: 'the database cannot be reached, try again shortly' });
-    }
-    // The chat needs no database: its checks are counted in the process meanwhile.
-    expect((await fetch(`${server.url}/api/chat`, chatRequest(server.credentials, messages))).status).toBe(200);
-    await forwarder.up();
-    const statuses = [];
-    for (const [, send] of requests) statuses.push((await send()).status);
-    expect(statuses).toEqual([200, 201, 200, 200, 200]);
   });
 });
 
@@ -463,27 +268,6 @@ describe('credential guessing is throttled', () => {
     expect(completion.status).toBe(429);
   });
 
-  test.each([
-    ['behind a proxy named in TRUST_PROXY, each forwarded client counts on its own', ['127.0.0.1'], 200],
-    ['with no proxy trusted, a forwarded address is not believed', [], 429],
-  ])('%s', async (_case, trustProxy, otherStatus) => {
-    const server = await serverWith({ trustProxy, limits: { failedChecksPerMinute: 3 } });
-    const from = (client: string, init: RequestInit): RequestInit => ({
-      ...init,
-      headers: { ...(init.headers as Record<string, string>), 'X-Forwarded-For': client },
-    });
-    const wrong = chatRequest([server.credentials[0], 'wrong', server.credentials[2]], messages);
-    const register = (client: string) =>
-      fetch(`${server.url}/api/v1/users/proxiedUser`, from(client, registrationRequest(server.credentials)));
-    const statuses = [];
-    for (let count = 0; count < 4; count += 1) {
-      statuses.push((await fetch(`${server.url}/api/chat`, from('203.0.113.7', wrong))).status);
-    }
-    expect(statuses).toEqual([401, 401, 401, 429]);
-    expect((await register('203.0.113.7')).status).toBe(429);
-    expect((await register('198.51.100.9')).status).toBe(otherStatus);
-  });
-
   test('a modelMap that is not even well formed is a 400, not a guess', async () => {
     const server = await serverWith({ limits: { failedChecksPerMinute: 1 } });
     for (let count = 0; count < 3; count += 1) {
@@ -496,12 +280,13 @@ describe('credential guessing is throttled', () => {
 });
 
 describe('content types', () => {
+  let contentServer: TestServer | undefined;
   test.each([
     ['/static/privacy.html', /^text\/html; charset=utf-8$/, null],
     ['/static/courses/cooking.svg', /^image\/svg\+xml/, "default-src 'none'; style-src 'unsafe-inline'; sandbox"],
     ['/static/companion_app.svg', /^image\/svg\+xml/, "default-src 'none'; style-src 'unsafe-inline'; sandbox"],
   ])('%s has its type, nosniff, and its policy', async (path, type, policy) => {
-    const server = servers[0] ?? (await serverWith());
+    const server = (contentServer ??= await serverWith());
     const response = await fetch(`${server.url}${path}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(type);

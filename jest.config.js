@@ -23,6 +23,8 @@ const esModules = [
 ];
 
 module.exports = {
+  // Many tests talk to a real server over loopback; on a busy machine five seconds is too tight.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -9,6 +9,7 @@ import { startTestServer, type TestServer } from '../testing/test_server';
 
 const API_KEY = 'sk-replay-test-key-0123456789abcdef';
 const CUTS_PER_CASE = 12;
+const CASE_TIMEOUT_MS = 60_000;
 
 const upstream = new ReplayUpstream();
 let server: TestServer;
@@ -106,5 +107,8 @@ describe('recorded model servers, cut at random places', () => {
         { numRuns: CUTS_PER_CASE },
       );
     },
+    // Each case makes a dozen requests in turn; on a busy machine that outlasts the default five
+    // seconds, and a case given up on would leave its requests to take the next case's recordings.
+    CASE_TIMEOUT_MS,
   );
 });

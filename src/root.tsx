@@ -73,10 +73,11 @@ export function Root() {
       </CrashReportingBoundary>
     );
   }
+  // The colours follow the theme, so they are read at each build.
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { backgroundColor: rgba(AppColors.bgColor) }]}>
       {state ? (
-        <Text accessibilityRole="alert" style={styles.failure}>
+        <Text accessibilityRole="alert" style={[styles.failure, { color: rgba(AppColors.textColor) }]}>
           {`Talvora could not start.\n\n${state.failure}`}
         </Text>
       ) : null}
@@ -86,6 +87,6 @@ export function Root() {
 
 // Fixed sizes, without the size units: those would bring MobX into the start script.
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: rgba(AppColors.bgColor), justifyContent: 'center', padding: 24 },
-  failure: { color: rgba(AppColors.textColor), fontSize: 16, textAlign: 'center' },
+  page: { flex: 1, justifyContent: 'center', padding: 24 },
+  failure: { fontSize: 16, textAlign: 'center' },
 });

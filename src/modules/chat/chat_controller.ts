@@ -291,6 +291,11 @@ export class ChatController {
     this.isTextEntered = false;
   }
 
+  /** The conversation on screen in its stored form, answers on their way as far as they came. */
+  currentConversation(): StoredConversation {
+    return this.conversationOnScreen();
+  }
+
   showPending(exchange: Exchange, text: string): void {
     exchange.shownText = text;
     if (this.exchanges.isCurrent(exchange)) this.saveSoon();

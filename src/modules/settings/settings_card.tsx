@@ -13,6 +13,8 @@ const ICONS: Record<string, number> = {
   'assets/icon/rate.png': require('../../../assets/icon/rate.png'),
   'assets/icon/privacy_policy.png': require('../../../assets/icon/privacy_policy.png'),
   'assets/icon/checkupdate.png': require('../../../assets/icon/checkupdate.png'),
+  'assets/icon/msg_share.png': require('../../../assets/icon/msg_share.png'),
+  'assets/icon/chat.png': require('../../../assets/icon/chat.png'),
 };
 
 export const SettingsCard = observer(function SettingsCard({

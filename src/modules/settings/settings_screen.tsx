@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform';
 import { AppFeatures } from '../../shared/app_features';
+import { HistoryTransfer } from '../chat/history_transfer_controller';
 import { AppColors, rgba } from '../../utils/app_colors';
 import { spaceGrotesk } from '../../utils/fonts';
 import { unawaited } from '../../lib/unawaited';
@@ -44,6 +45,11 @@ export const SettingsScreen = observer(function SettingsScreen() {
           ] as const,
         ]
       : []),
+    [new SettingsModel('assets/icon/msg_share.png', texts.exportHistory), HistoryTransfer.offerHistoryExport],
+    [
+      new SettingsModel('assets/icon/chat.png', texts.importHistory),
+      () => unawaited(HistoryTransfer.importHistory(), 'import failed-->'),
+    ],
     [
       new SettingsModel('assets/icon/privacy_policy.png', texts.privacyPolicy),
       () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { S } from '../../../generated/l10n';
 import { AppColors, rgba } from '../../../utils/app_colors';
@@ -8,6 +8,7 @@ import { stylesPerReferenceSize, vh, vt, vw } from '../../../utils/size_units';
 import { showBottomSheet } from '../../../widget/bottom_sheet';
 import { IconButton } from '../../../widget/icon_button';
 import { EditHistory } from './edit_history';
+import { HighlightedText } from './highlighted_text';
 
 const menuIcon = require('../../../../assets/icon/three_dot_menu.png');
 
@@ -18,6 +19,10 @@ export interface ChatHistoryCardProps {
   onDelete: () => void;
   /** False when the new title is refused: the rename sheet then stays open. */
   onRename: () => boolean | void;
+  /** The search words to mark in the title and preview. */
+  highlight?: readonly string[];
+  /** Offers the conversation as a file; without it the menu has no export. */
+  onExport?: () => void;
 }
 
 export const ChatHistoryCard = observer(function ChatHistoryCard({
@@ -26,15 +31,23 @@ export const ChatHistoryCard = observer(function ChatHistoryCard({
   onTap,
   onDelete,
   onRename,
+  highlight = [],
+  onExport,
 }: ChatHistoryCardProps) {
   const styles = useStyles();
-  const openMenu = () => showBottomSheet(() => <EditHistory title={title} onDelete={onDelete} onRename={onRename} />);
+  const openMenu = () =>
+    showBottomSheet(() => <EditHistory title={title} onDelete={onDelete} onRename={onRename} onExport={onExport} />);
   return (
     <Pressable testID="history-card" onPress={onTap} style={styles.card}>
       <View style={styles.titleRow}>
-        <Text testID="history-card-title" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-          {title}
-        </Text>
+        <HighlightedText
+          testID="history-card-title"
+          text={title}
+          words={highlight}
+          numberOfLines={2}
+          style={styles.title}
+          highlightStyle={styles.match}
+        />
         <IconButton
           source={menuIcon}
           label={S.of().conversationMenu}
@@ -46,9 +59,14 @@ export const ChatHistoryCard = observer(function ChatHistoryCard({
       </View>
       <View style={styles.titleGap} />
       <View style={styles.previewBox}>
-        <Text numberOfLines={3} ellipsizeMode="tail" style={styles.preview}>
-          {preview}
-        </Text>
+        <HighlightedText
+          testID="history-card-preview"
+          text={preview}
+          words={highlight}
+          numberOfLines={3}
+          style={styles.preview}
+          highlightStyle={styles.match}
+        />
       </View>
       <View style={styles.bottomGap} />
     </Pressable>
@@ -79,5 +97,6 @@ const useStyles = stylesPerReferenceSize(() =>
     },
     preview: { color: rgba(AppColors.iconColor), fontSize: vt(12), ...spaceGrotesk(400) },
     bottomGap: { height: vw(3) },
+    match: { backgroundColor: rgba(AppColors.lightBlueColor, 0.2), color: rgba(AppColors.textColor) },
   }),
 );

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../../generated/l10n';
 import { AnalyticsUtils } from '../../../shared/analytics_utils';
@@ -8,12 +8,14 @@ import { AppColors, rgba } from '../../../utils/app_colors';
 import { spaceGrotesk } from '../../../utils/fonts';
 import { Navigation } from '../../../utils/navigation';
 import { RouteNames } from '../../../utils/route_names';
-import { stylesPerReferenceSize, vt, vw } from '../../../utils/size_units';
+import { stylesPerReferenceSize, vt } from '../../../utils/size_units';
 import { useController } from '../../../utils/use_controller';
 import { CustomAppBar } from '../../../widget/custom_app_bar';
 import { ChatController } from '../chat_controller';
-import { ChatHistoryCard } from './chat_history_card';
-import { conversationPreview, conversationTitle, type StoredConversation } from '../../../models/history_document';
+import { HistoryTransfer } from '../history_transfer_controller';
+import { HistoryResults } from './history_results';
+import { HistorySearchField } from './history_search_field';
+import type { StoredConversation } from '../../../models/history_document';
 import { unawaited } from '../../../lib/unawaited';
 
 export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
@@ -25,6 +27,8 @@ export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
   }, [chatController]);
   const texts = S.of();
   const styles = useStyles();
+  // Kept while the list reloads after a rename or delete.
+  const [query, setQuery] = useState('');
 
   const open = (conversation: StoredConversation) => {
     chatController.reopenFromHistory(conversation);
@@ -51,20 +55,19 @@ export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.list}>
-        {chatController.historyList.map((conversation, position) => {
-          return (
-            <ChatHistoryCard
-              key={position}
-              title={conversationTitle(conversation)}
-              preview={conversationPreview(conversation) ?? texts.seeYourRecentConversation}
-              onTap={() => open(conversation)}
-              onDelete={() => remove(position)}
-              onRename={() => rename(position)}
-            />
-          );
-        })}
-      </ScrollView>
+      <>
+        <HistorySearchField query={query} onChange={setQuery} />
+        <View style={styles.fill}>
+          <HistoryResults
+            history={chatController.historyList}
+            query={query}
+            onOpen={open}
+            onDelete={remove}
+            onRename={rename}
+            onExport={(conversation) => HistoryTransfer.offerExport(() => [conversation])}
+          />
+        </View>
+      </>
     );
   }
 

@@ -22,10 +22,12 @@ export interface EditHistoryProps {
   onDelete: () => void;
   /** False when the new title is refused: the rename sheet then stays open. */
   onRename: () => boolean | void;
+  /** Offers the conversation as a file; without it the sheet has no export. */
+  onExport?: () => void;
 }
 
 /** The sheet that offers renaming or deleting one conversation. */
-export const EditHistory = observer(function EditHistory({ title, onDelete, onRename }: EditHistoryProps) {
+export const EditHistory = observer(function EditHistory({ title, onDelete, onRename, onExport }: EditHistoryProps) {
   const texts = S.of();
   const styles = useStyles();
   const rename = useSingleTap(() => {
@@ -33,6 +35,13 @@ export const EditHistory = observer(function EditHistory({ title, onDelete, onRe
     showBottomSheet(() => <RenameHistory title={title} onRename={onRename} />);
   });
   const remove = useSingleTap(onDelete);
+  const exportFile = useSingleTap(
+    onExport &&
+      (() => {
+        Navigation.pop();
+        onExport();
+      }),
+  );
   return (
     <View testID="edit-history" style={styles.sheet}>
       <View style={styles.titleRow}>
@@ -60,6 +69,16 @@ export const EditHistory = observer(function EditHistory({ title, onDelete, onRe
         <Image source={deleteIcon} resizeMode="contain" style={styles.buttonIcon} />
         <Text style={[styles.label, styles.deleteLabel]}>{texts.delete}</Text>
       </Pressable>
+      {onExport ? (
+        <Pressable
+          accessibilityRole="button"
+          testID="edit-export"
+          onPress={exportFile}
+          style={[styles.button, styles.exportButton]}
+        >
+          <Text style={[styles.label, styles.exportLabel]}>{texts.exportConversation}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 });
@@ -85,5 +104,7 @@ const useStyles = stylesPerReferenceSize(() =>
     label: { fontSize: vt(14), ...spaceGrotesk(500) },
     renameLabel: { color: 'white' },
     deleteLabel: { color: rgba(RED) },
+    exportButton: { borderColor: rgba(AppColors.lightBlueColor), borderWidth: 1 },
+    exportLabel: { color: rgba(AppColors.lightBlueColor) },
   }),
 );

@@ -16,6 +16,7 @@ import { BackButton, CustomAppBar } from '../../../widget/custom_app_bar';
 import { ChatController } from '../chat_controller';
 import { InputForm } from './chat_room_input';
 import { EditBanner } from './edit_banner';
+import { ExportButton } from './export_button';
 import { BusyStrip, MessageList } from './chat_room_message_list';
 import { SpeechToTextManager } from '../speech/speech_to_text_manager';
 
@@ -61,6 +62,7 @@ export const ChatRoomScreen = observer(function ChatRoomScreen() {
         titleStyle={styles.title}
         barColor={AppColors.whiteColor}
         leading={<BackButton onPress={Navigation.pop} />}
+        actions={[<ExportButton key="export" />]}
       />
       <View style={styles.list}>
         <MessageList />

@@ -19,6 +19,10 @@ const BOUNDS = { 2: 1.7, 4: 3 } as const;
 const ROUNDS = 3;
 const TAKEN_OUT_WITHIN_MS = 2_000;
 const LOAD_PROCESSES = 8;
+/**
+ * Enough clients, one request at a time each, to keep four instances busy, and few enough that a
+ * single instance's 64 waiting token counts are never all taken.
+ */
 const CLIENTS_PER_PROCESS = 8;
 const WARM_UP_MS = 1_500;
 const MEASURE_MS = 4_000;

@@ -1,6 +1,7 @@
 import { execFileSync, type StdioOptions } from 'node:child_process';
 
 import { addCompileHints } from './compile_hints';
+import { addFirstPaintTheme } from './first_paint_theme';
 import { addOfflineSupport } from './offline_web_app';
 
 /** The chunk the start requests at once: the root's navigator and screens (see src/root.tsx). */
@@ -20,5 +21,6 @@ export function exportWeb(outputDir: string, settings: Record<string, string>, s
     env: { ...process.env, ...EXPO_ENV, ...settings, EXPO_NO_DOTENV: '1', NODE_ENV: 'production' },
   });
   addCompileHints(outputDir, START_CHUNKS);
+  addFirstPaintTheme(outputDir);
   addOfflineSupport(outputDir);
 }

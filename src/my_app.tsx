@@ -1,4 +1,5 @@
 import {
+  DarkTheme,
   DefaultTheme,
   getStateFromPath,
   NavigationContainer,
@@ -7,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
+import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
@@ -19,7 +21,9 @@ import { OnBoardingController } from './modules/onboarding/on_boarding_controlle
 import { withRoadBelow } from './modules/splash/road_state';
 import { noInternetScreen } from './modules/no_internet/no_internet_screen';
 import { SplashController } from './modules/splash/splash_controller';
-import { AppColors, rgba } from './utils/app_colors';
+import { AppColors, rgba, usePalette } from './utils/app_colors';
+import { followStoredTheme } from './utils/app_theme';
+import { darkPalette, type Palette } from './utils/palettes';
 import { RouteErrorBoundary } from './utils/crashlytics';
 import {
   navigationRef,
@@ -56,7 +60,10 @@ export const rootConfiguration = {
     { languageCode: 'id' },
     { languageCode: 'it' },
   ] as readonly Locale[],
-  pageBackground: AppColors.bgColor,
+  /** The active theme's page colour. */
+  get pageBackground(): number {
+    return AppColors.bgColor;
+  },
 } as const;
 
 /** The initial binding: the controllers the first screens find by type. */
@@ -69,15 +76,28 @@ export class AppBidding {
   }
 }
 
-const theme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    background: rgba(rootConfiguration.pageBackground),
-    card: rgba(rootConfiguration.pageBackground),
-  },
-};
+const navigationThemes = new Map<Palette, Theme>();
+
+/** The navigator's colours for a palette, built once per palette so the navigator keeps its theme. */
+function navigationTheme(palette: Palette): Theme {
+  let theme = navigationThemes.get(palette);
+  if (!theme) {
+    const base = palette === darkPalette ? DarkTheme : DefaultTheme;
+    theme = {
+      ...base,
+      colors: {
+        ...base.colors,
+        background: rgba(palette.bgColor),
+        card: rgba(palette.bgColor),
+        text: rgba(palette.textColor),
+        border: rgba(palette.borderColor),
+        primary: rgba(palette.lightBlueColor),
+      },
+    };
+    navigationThemes.set(palette, theme);
+  }
+  return theme;
+}
 
 const linking: LinkingOptions<RouteParamList> = {
   prefixes: [],
@@ -143,6 +163,8 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
     return find(SplashController);
   });
   const [safeArea] = useState(initialSafeAreaMetrics);
+  useState(followStoredTheme);
+  const palette = usePalette();
   useLocale(languageProvider);
   return (
     <AppColumn
@@ -153,7 +175,7 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
         {splash.identifiersLoaded ? (
           <NavigationContainer
             ref={navigationRef}
-            theme={theme}
+            theme={navigationTheme(palette)}
             linking={linking}
             documentTitle={{ formatter: () => rootConfiguration.title }}
             onReady={onNavigationReady}
@@ -163,7 +185,7 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
               initialRouteName={rootConfiguration.initialRoute}
               screenOptions={{
                 headerShown: false,
-                contentStyle: { backgroundColor: rgba(rootConfiguration.pageBackground) },
+                contentStyle: { backgroundColor: rgba(palette.bgColor) },
               }}
             >
               {Routes.pages.map((page) => (
@@ -195,6 +217,8 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
             </Stack.Navigator>
           </NavigationContainer>
         ) : null}
+        {/* Screens that set no status-bar style of their own get content that reads on the theme's bars. */}
+        <StatusBar style={palette === darkPalette ? 'light' : 'dark'} />
         <AppSnackBarHost />
         <NotificationBanner />
         <DeferredToastHost />

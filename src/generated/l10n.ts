@@ -538,4 +538,24 @@ export class S {
   get send(): string {
     return message('Send', 'send');
   }
+
+  get theme(): string {
+    return message('Theme', 'theme');
+  }
+
+  get themeSystem(): string {
+    return message('System', 'themeSystem');
+  }
+
+  get themeLight(): string {
+    return message('Light', 'themeLight');
+  }
+
+  get themeDark(): string {
+    return message('Dark', 'themeDark');
+  }
+
+  get closeSheet(): string {
+    return message('Close sheet', 'closeSheet');
+  }
 }

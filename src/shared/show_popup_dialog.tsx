@@ -18,7 +18,7 @@ export class ShowPopupDialog {
       closeButtonSize: vh(4.5),
       nameStyle: { color: rgba(AppColors.backgroundColor), fontSize: vt(13), ...spaceGrotesk(500) },
       descriptionStyle: description,
-      buttonTextStyle: { color: rgba(AppColors.whiteColor), fontSize: vt(12), ...spaceGrotesk(500) },
+      buttonTextStyle: { color: rgba(AppColors.onAccentColor), fontSize: vt(12), ...spaceGrotesk(500) },
     });
   }
 }

@@ -1,33 +1,50 @@
-/** Named colours as 32-bit ARGB (alpha in the top byte). */
-export const AppColors = {
-  themeColor: 0xff35d2b7,
-  themeColor2: 0xff12aa77,
-  lightBlueColor: 0xff0181fd,
-  blueColor: 0xff0050fa,
-  backgroundColor: 0xff0a0a0a,
-  bgColor: 0xfff8f8f8,
-  textColor: 0xff08070b,
-  textColorBlack: 0xff08070b,
-  textColorGrey: 0xffb3b3b3,
-  greyTextColor: 0xff787c98,
-  iconColor: 0xff494c61,
-  iconsColor: 0xff323232,
-  borderColor: 0xffe4e4e4,
-  grey: 0xffb9b9b9,
-  ffacacacColor: 0xffacacac,
-  profitColor: 0xff29cc4d,
-  yellowColor: 0xfffdd501,
-  // Alpha 0 on purpose: the card shadow is invisible.
-  shadowColor: 0x00000014,
-  blackColor: 0xff000000,
-  whiteColor: 0xffffffff,
-  cardColor: 0xff1a1a1a,
-  cardColorGreen: 0xff11221c,
-  cardColorBrown: 0xff241a11,
-  cardColorList: [0xffdce4fe, 0xfff8eed7, 0xffffedec, 0xffc7ebfc, 0xffd8f5e0],
-  transparent: 0x00000000,
-  topBarShadow: 0x4d000000,
-} as const;
+import { useSyncExternalStore } from 'react';
+import { Appearance } from 'react-native';
+
+import { palettes, themeFor, type Palette, type ThemeName } from './palettes';
+import { mirroredThemeChoice } from './theme_mirror';
+
+// Known before the first paint: the choice mirrored for the page's start (web) and the system's.
+let active: ThemeName = themeFor(mirroredThemeChoice() ?? 'system', Appearance.getColorScheme());
+const listeners = new Set<() => void>();
+
+export function activeThemeName(): ThemeName {
+  return active;
+}
+
+export function activePalette(): Palette {
+  return palettes[active];
+}
+
+/** Switches every colour read from now on; subscribers redraw. */
+export function setActiveTheme(name: ThemeName): void {
+  if (name === active) return;
+  active = name;
+  for (const listener of listeners) listener();
+}
+
+export function onThemeChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The active palette; the calling component redraws when the theme changes. */
+export function usePalette(): Palette {
+  return useSyncExternalStore(onThemeChange, activePalette, activePalette);
+}
+
+/** Named colours as 32-bit ARGB (alpha in the top byte), each read from the active theme's palette. */
+export const AppColors: Palette = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    Object.keys(palettes.light).map((name) => [
+      name,
+      { enumerable: true, get: () => activePalette()[name as keyof Palette] },
+    ]),
+  ),
+) as Palette;
 
 /** A CSS colour for an ARGB value, optionally scaled to an opacity between 0 and 1. */
 export function rgba(argb: number, opacity = 1): string {

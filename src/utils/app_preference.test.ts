@@ -85,6 +85,7 @@ describe('a stored preference of the wrong type', () => {
     ['keyLang', 5, 'getLang', '', 'a number, not a string'],
     ['introScreen', 'yes', 'getIntroScreen', false, 'a string, not a boolean'],
     ['reviewTimer', true, 'getReviewTimer', 0, 'a boolean, not a number'],
+    ['themeChoice', 2, 'getThemeChoice', 'system', 'a number, not a string'],
     [
       'customer_user_id',
       new UnreadableValue('a stored object'),
@@ -130,6 +131,26 @@ describe('a stored preference of the wrong type', () => {
     expect(AppPreference.getLang()).toBe('');
     await Promise.resolve();
     expect(lines).toContain('preference backup report failed-->Error: recording failed');
+  });
+});
+
+describe('the theme choice', () => {
+  test.each([
+    ['nothing stored', {}, 'system'],
+    ['a stored choice', { themeChoice: 'dark' }, 'dark'],
+    ['a text that names no choice', { themeChoice: 'blue' }, 'system'],
+    ['a choice in other letter case', { themeChoice: 'Light' }, 'system'],
+  ] as const)('%s reads as %j', async (_case, initial, expected) => {
+    await openWith(initial);
+    expect(AppPreference.getThemeChoice()).toBe(expected);
+  });
+
+  test('a written choice is read back at once and persisted', async () => {
+    const store = await openWith();
+    void AppPreference.setThemeChoice('light');
+    expect(AppPreference.getThemeChoice()).toBe('light');
+    await Promise.resolve();
+    expect(store.persisted.get('themeChoice')).toBe('light');
   });
 });
 

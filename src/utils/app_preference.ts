@@ -13,6 +13,7 @@ import {
 } from '../models/history_document';
 import { log } from '../lib/log';
 import { unawaited } from '../lib/unawaited';
+import { isThemeChoice, type ThemeChoice } from './palettes';
 
 export const PreferenceKeys = {
   lang: 'keyLang',
@@ -26,6 +27,7 @@ export const PreferenceKeys = {
   reviewTimer: 'reviewTimer',
   otherAppPopUpCoolDown: 'otherAppPopUpCoolDown',
   stopOtherAppPopUp: 'stopOtherAppPopUp',
+  themeChoice: 'themeChoice',
 } as const;
 
 type ValueType = 'string' | 'boolean' | 'number';
@@ -42,6 +44,7 @@ const PREFERENCE_TYPES: Record<string, ValueType> = {
   [PreferenceKeys.reviewTimer]: 'number',
   [PreferenceKeys.otherAppPopUpCoolDown]: 'number',
   [PreferenceKeys.stopOtherAppPopUp]: 'boolean',
+  [PreferenceKeys.themeChoice]: 'string',
 };
 
 function kindOf(value: FoundValue): string {
@@ -148,6 +151,15 @@ export class AppPreference {
   }
   static setNetworkUserId(id: string): Promise<void> {
     return opened().set(PreferenceKeys.networkUserId, id);
+  }
+
+  /** The theme picked in the settings; "system" when none is stored or the stored text names no choice. */
+  static getThemeChoice(): ThemeChoice {
+    const stored = read<string>(PreferenceKeys.themeChoice, 'string');
+    return isThemeChoice(stored) ? stored : 'system';
+  }
+  static setThemeChoice(choice: ThemeChoice): Promise<void> {
+    return opened().set(PreferenceKeys.themeChoice, choice);
   }
 
   static clearData(key: string): Promise<void> {

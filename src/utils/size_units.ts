@@ -1,6 +1,9 @@
 import { observable, runInAction } from 'mobx';
 import { Dimensions, Platform } from 'react-native';
 
+import { usePalette } from './app_colors';
+import type { Palette } from './palettes';
+
 /** In a browser the app is drawn in a centred column no wider than a large phone. */
 export const WEB_COLUMN_MAX_WIDTH = 480;
 
@@ -46,14 +49,16 @@ export function vt(units: number): number {
 }
 
 /**
- * A style factory whose result is built once per reference size: components call the returned
- * function on every render and get the same styles until the size changes.
+ * A style factory whose result is built once per reference size and theme: components call the
+ * returned hook on every render and get the same styles until the size or the theme changes, and
+ * redraw when the theme does.
  */
 export function stylesPerReferenceSize<T>(build: () => T): () => T {
-  let built: { size: ReferenceSize; styles: T } | undefined;
+  let built: { size: ReferenceSize; palette: Palette; styles: T } | undefined;
   return () => {
+    const palette = usePalette();
     const size = reference.get();
-    if (built?.size !== size) built = { size, styles: build() };
+    if (built?.size !== size || built.palette !== palette) built = { size, palette, styles: build() };
     return built.styles;
   };
 }

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { S } from '../generated/l10n';
 import { AppColors, rgba } from '../utils/app_colors';
 import { Navigation } from '../utils/navigation';
 import { stylesPerReferenceSize } from '../utils/size_units';
@@ -22,7 +23,7 @@ function SheetFrame({ children, barrierOpacity = 0.54, cornerRadius = 14 }: { ch
   return (
     <View style={styles.frame}>
       <Pressable
-        accessibilityLabel="Close sheet"
+        accessibilityLabel={S.of().closeSheet}
         testID="sheet-barrier"
         onPress={close}
         style={[styles.barrier, { backgroundColor: `rgba(0, 0, 0, ${barrierOpacity})` }]}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { rgba } from '../utils/app_colors';
+import { useReducedMotion } from '../utils/reduced_motion';
 import { stylesPerReferenceSize } from '../utils/size_units';
 
 export interface JumpingDotsProps {
@@ -17,8 +18,10 @@ export interface JumpingDotsProps {
 /** Dots that jump one after another while something is awaited. */
 export function JumpingDots({ count, radius, spacing, jumpMs, jumpHeight, color }: JumpingDotsProps) {
   const [offsets] = useState(() => Array.from({ length: count }, () => new Animated.Value(0)));
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) return undefined;
     const jump = (value: Animated.Value) =>
       Animated.sequence([
         Animated.timing(value, {
@@ -37,7 +40,7 @@ export function JumpingDots({ count, radius, spacing, jumpMs, jumpHeight, color 
     const loop = Animated.loop(Animated.sequence(offsets.map(jump)));
     loop.start();
     return () => loop.stop();
-  }, [offsets, jumpMs]);
+  }, [offsets, jumpMs, still]);
   const styles = useStyles();
   const dot = {
     width: radius * 2,

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { toastHostMounted } from '../platform/toast';
+import { AppColors, rgba } from '../utils/app_colors';
 import { spaceGrotesk } from '../utils/fonts';
 import { stylesPerReferenceSize, vw } from '../utils/size_units';
 
@@ -42,7 +43,7 @@ export const ToastHost = observer(function ToastHost() {
 const useStyles = stylesPerReferenceSize(() =>
   StyleSheet.create({
     toast: {
-      backgroundColor: 'white',
+      backgroundColor: rgba(AppColors.whiteColor),
       borderRadius: 20,
       paddingHorizontal: 16,
       paddingVertical: 10,
@@ -52,6 +53,6 @@ const useStyles = stylesPerReferenceSize(() =>
       shadowRadius: 6,
       elevation: 3,
     },
-    text: { color: 'black', fontSize: 14, ...spaceGrotesk(400) },
+    text: { color: rgba(AppColors.textColor), fontSize: 14, ...spaceGrotesk(400) },
   }),
 );

@@ -46,7 +46,7 @@ export const AiArtScreen = observer(function AiArtScreen() {
           onTap={() => unawaited(openCompanionStore(), 'Could not launch ')}
           color={AppColors.lightBlueColor}
           borderColor={AppColors.lightBlueColor}
-          textColor={AppColors.whiteColor}
+          textColor={AppColors.onAccentColor}
           fontSize={vt(14)}
           fontWeight={500}
           borderRadius={vw(2)}
@@ -71,7 +71,7 @@ const useStyles = stylesPerReferenceSize(() =>
       paddingHorizontal: vw(2),
       paddingVertical: vw(0.5),
     },
-    badgeText: { color: 'white', fontSize: vt(10), ...spaceGrotesk(700) },
+    badgeText: { color: rgba(AppColors.onBadgeColor), fontSize: vt(10), ...spaceGrotesk(700) },
     welcome: { color: rgba(AppColors.textColor), fontSize: vt(29), ...spaceGrotesk(400) },
     nameBox: { alignSelf: 'flex-start' },
     nameMark: {

@@ -8,6 +8,7 @@ import {
   firebaseCloudMessagingLSetup,
   localNotificationRequestPermissions,
 } from '../../utils/notifications';
+import { AppColors, rgba } from '../../utils/app_colors';
 import { stylesPerReferenceSize } from '../../utils/size_units';
 import { useController } from '../../utils/use_controller';
 import { CustomAnnotatedRegions } from '../../widget/custom_annotated_regions';
@@ -61,6 +62,6 @@ export const DashboardScreen = observer(function DashboardScreen({ tabs }: { tab
 const useStyles = stylesPerReferenceSize(() =>
   StyleSheet.create({
     shell: { flex: 1 },
-    bottom: { backgroundColor: 'white' },
+    bottom: { backgroundColor: rgba(AppColors.whiteColor) },
   }),
 );

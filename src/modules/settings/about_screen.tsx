@@ -33,14 +33,14 @@ export const AboutScreen = observer(function AboutScreen() {
       <CustomAppBar
         title={texts.about}
         titleStyle={styles.title}
-        barColor={AppColors.backgroundColor}
-        leading={<BackButton tint={AppColors.whiteColor} />}
+        barColor={AppColors.inkSurface}
+        leading={<BackButton tint={AppColors.onInkSurface} />}
       />
       <View style={styles.body}>
         <View style={styles.top} />
         <Image source={logo} resizeMode="contain" style={styles.logo} />
         <View style={styles.logoGap} />
-        <CommonText text={texts.chatAI} fontSize={vt(14)} fontWeight={400} color={AppColors.whiteColor} />
+        <CommonText text={texts.chatAI} fontSize={vt(14)} fontWeight={400} color={AppColors.onInkSurface} />
         <View style={styles.nameGap} />
         <CommonText text={texts.version} fontSize={vt(12)} fontWeight={500} color={AppColors.textColorGrey} />
         <View style={styles.fill} />
@@ -49,7 +49,7 @@ export const AboutScreen = observer(function AboutScreen() {
           <>
             <CommonText text={texts.poweredBy} fontSize={vt(12)} fontWeight={500} color={AppColors.grey} />
             <Pressable accessibilityRole="link" testID="about-store-link" onPress={openStorePage} hitSlop={8}>
-              <CommonText text={texts.chatAI} fontSize={vt(12)} fontWeight={600} color={AppColors.lightBlueColor} />
+              <CommonText text={texts.chatAI} fontSize={vt(12)} fontWeight={600} color={AppColors.linkOnInk} />
             </Pressable>
           </>
         )}
@@ -62,8 +62,8 @@ export const AboutScreen = observer(function AboutScreen() {
 
 const useStyles = stylesPerReferenceSize(() =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: rgba(AppColors.backgroundColor) },
-    title: { color: rgba(AppColors.whiteColor), fontSize: vt(15), ...spaceGrotesk(500) },
+    screen: { flex: 1, backgroundColor: rgba(AppColors.inkSurface) },
+    title: { color: rgba(AppColors.onInkSurface), fontSize: vt(15), ...spaceGrotesk(500) },
     body: { flex: 1, width: '100%', alignItems: 'center' },
     top: { height: vh(14) },
     logo: { width: 80, height: 80, tintColor: rgba(AppColors.themeColor2) },

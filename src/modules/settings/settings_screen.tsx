@@ -18,6 +18,7 @@ import { CustomAppBar } from '../../widget/custom_app_bar';
 import { privacyPolicyAddress } from './privacy_policy';
 import { SettingsCard } from './settings_card';
 import { SettingsModel } from './settings_model';
+import { ThemeChoiceRow } from './theme_choice_row';
 import { rateApp } from './rate_app';
 import { WebViewScreen } from './web_view_screen';
 
@@ -67,6 +68,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
         {rows.map(([model, action]) => (
           <SettingsCard key={model.img} model={model} action={action} />
         ))}
+        <ThemeChoiceRow />
       </ScrollView>
     </View>
   );

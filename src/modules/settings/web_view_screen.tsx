@@ -5,7 +5,7 @@ import { S } from '../../generated/l10n';
 import { platform } from '../../platform';
 import { linkFailureToast } from '../../shared/feature_utils';
 import { leaveWebView, WebView } from '../../platform/web_view';
-import { AppColors } from '../../utils/app_colors';
+import { AppColors, rgba } from '../../utils/app_colors';
 import { stylesPerReferenceSize } from '../../utils/size_units';
 import { log } from '../../lib/log';
 import { Navigation } from '../../utils/navigation';
@@ -32,8 +32,8 @@ export function WebViewScreen({ address }: { address: string }) {
       <CustomAppBar
         title={S.of().privacyPolicy}
         titleStyle={styles.title}
-        barColor={AppColors.blackColor}
-        leading={<BackButton tint={AppColors.whiteColor} onPress={back} />}
+        barColor={AppColors.inkSurface}
+        leading={<BackButton tint={AppColors.onInkSurface} onPress={back} />}
         leadingWidth={50}
       />
       <View testID="web-view" style={styles.screen}>
@@ -46,6 +46,6 @@ export function WebViewScreen({ address }: { address: string }) {
 const useStyles = stylesPerReferenceSize(() =>
   StyleSheet.create({
     screen: { flex: 1 },
-    title: { color: 'white' },
+    title: { color: rgba(AppColors.onInkSurface) },
   }),
 );

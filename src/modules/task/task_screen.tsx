@@ -31,7 +31,7 @@ function categoryLabel(name: string): string {
 const CategoryBar = observer(function CategoryBar({ controller }: { controller: TaskController }) {
   const styles = useStyles();
   return (
-    <View style={styles.bar}>
+    <View accessibilityRole="tablist" style={styles.bar}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.categories}>
         {controller.tabList.map((name) => {
           const selected = name === controller.selectedTab;
@@ -48,7 +48,7 @@ const CategoryBar = observer(function CategoryBar({ controller }: { controller: 
                 text={categoryLabel(name)}
                 fontSize={vt(11.4)}
                 fontWeight={500}
-                color={selected ? AppColors.whiteColor : AppColors.textColor}
+                color={selected ? AppColors.onAccentColor : AppColors.textColor}
                 textAlign="center"
               />
             </Pressable>

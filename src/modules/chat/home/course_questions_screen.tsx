@@ -96,7 +96,12 @@ const useStyles = stylesPerReferenceSize(() =>
     page: { flex: 1, backgroundColor: rgba(AppColors.bgColor) },
     content: { paddingTop: EXPANDED, flexGrow: 1 },
     questions: { margin: vw(4), gap: vw(3) },
-    question: { backgroundColor: 'white', borderWidth: 1, borderColor: rgba(AppColors.borderColor), borderRadius: 12 },
+    question: {
+      backgroundColor: rgba(AppColors.whiteColor),
+      borderWidth: 1,
+      borderColor: rgba(AppColors.borderColor),
+      borderRadius: 12,
+    },
     noData: {
       margin: vw(4),
       textAlign: 'center',

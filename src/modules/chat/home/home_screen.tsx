@@ -175,7 +175,12 @@ export const ChatDashboardScreen = observer(function ChatDashboardScreen() {
   const styles = useStyles();
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: isNewUI ? 0 : vw(5) + barCover }]}>
+      {/* The list ends where the quick bar begins, so no suggestion ever lies under the bar. */}
+      <ScrollView
+        testID="home-list"
+        style={{ marginBottom: isNewUI ? 0 : barCover }}
+        contentContainerStyle={[styles.content, { paddingBottom: isNewUI ? 0 : vw(5) }]}
+      >
         <AskQueCard chatController={chat} />
         <View style={styles.cardGap} />
         {isNewUI ? (
@@ -205,7 +210,12 @@ const useStyles = stylesPerReferenceSize(() =>
     suggestionHeading: { flexDirection: 'row', alignItems: 'center', marginHorizontal: vw(5), marginTop: vw(3) },
     suggestionGap: { width: vw(2) },
     suggestionTitle: { flex: 1, color: rgba(AppColors.textColor), fontSize: vt(14), ...spaceGrotesk(600) },
-    questions: { backgroundColor: 'white', borderRadius: 12, marginHorizontal: vw(3), marginVertical: vw(2) },
+    questions: {
+      backgroundColor: rgba(AppColors.whiteColor),
+      borderRadius: 12,
+      marginHorizontal: vw(3),
+      marginVertical: vw(2),
+    },
     divider: { height: vw(0.2), backgroundColor: rgba(AppColors.borderColor) },
     historyGap: { height: vw(6) },
     helpIntro: { marginHorizontal: vw(5) },
@@ -214,14 +224,14 @@ const useStyles = stylesPerReferenceSize(() =>
     listEnd: { height: vw(15) },
     quickInput: { position: 'absolute', left: vw(5), right: vw(5), bottom: vw(15), flexDirection: 'row' },
     quickBox: {
-      backgroundColor: 'white',
+      backgroundColor: rgba(AppColors.whiteColor),
       borderRadius: 10,
       borderWidth: 1,
       borderColor: rgba(AppColors.borderColor),
       height: 52,
     },
     quickField: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
-    quickHint: { color: rgba(AppColors.grey), fontSize: 16, ...spaceGrotesk(500) },
+    quickHint: { color: rgba(AppColors.mutedTextColor), fontSize: 16, ...spaceGrotesk(500) },
     quickSend: { width: 52, alignItems: 'center', justifyContent: 'center' },
     quickSendIcon: { width: 30, height: 30, tintColor: rgba(AppColors.ffacacacColor, 0.7) },
     screen: { flex: 1 },

@@ -102,7 +102,7 @@ const useStyles = stylesPerReferenceSize(() =>
     menu: { width: vw(4.5), height: vw(4.5), tintColor: rgba(AppColors.backgroundColor) },
     previewBox: { height: vw(12), marginTop: vw(1.5), overflow: 'hidden' },
     preview: { color: rgba(AppColors.iconColor), fontSize: vt(10.5), lineHeight: vt(10.5) * 1.5, ...spaceGrotesk(400) },
-    empty: { color: rgba(AppColors.textColorGrey), fontSize: vt(15), ...spaceGrotesk(400) },
+    empty: { color: rgba(AppColors.mutedTextColor), fontSize: vt(15), ...spaceGrotesk(400) },
     strip: { alignSelf: 'stretch' },
     stripContent: { paddingHorizontal: vw(5), gap: vw(3) },
     box: { height: vw(30), alignItems: 'center', justifyContent: 'center' },

@@ -66,7 +66,7 @@ const useStyles = stylesPerReferenceSize(() =>
       borderColor: rgba(AppColors.lightBlueColor),
     },
     stopBox: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
-    stopMark: { width: 13, height: 13, borderRadius: 2, backgroundColor: rgba(AppColors.whiteColor) },
+    stopMark: { width: 13, height: 13, borderRadius: 2, backgroundColor: rgba(AppColors.onAccentColor) },
     retryRow: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -148,7 +148,7 @@ const useStyles = stylesPerReferenceSize(() =>
     sendActive: { backgroundColor: rgba(ACCENT), borderColor: rgba(ACCENT) },
     sendIdle: { backgroundColor: rgba(AppColors.whiteColor), borderColor: rgba(AppColors.greyTextColor, 0.2) },
     sendImage: { width: 30, height: 30 },
-    sendImageActive: { tintColor: 'white' },
+    sendImageActive: { tintColor: rgba(AppColors.onAccentColor) },
     sendImageIdle: { tintColor: rgba(AppColors.ffacacacColor, 0.3) },
   }),
 );

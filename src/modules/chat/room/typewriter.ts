@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { collectGraphemes } from 'unicode-segmenter/grapheme';
 
+import { useReducedMotion } from '../../../utils/reduced_motion';
 import type { TypingState } from './typing_state';
 
 export const MS_PER_GRAPHEME = 10;
@@ -78,6 +79,8 @@ class GraphemeMeasure {
 export function useTypewriter(text: string, complete: boolean, state: TypingState, onFinished: () => void): string {
   const [measure] = useState(() => new GraphemeMeasure());
   const ends = measure.endsOf(text);
+  // With less motion asked for, what has arrived shows at once.
+  const atOnce = useReducedMotion();
   const [shown, setShown] = useState(() => Math.floor(state.progress));
   const finishedRef = useRef(onFinished);
   useLayoutEffect(() => {
@@ -90,7 +93,9 @@ export function useTypewriter(text: string, complete: boolean, state: TypingStat
     let wait: ReturnType<typeof setTimeout> | undefined;
     // Between draws the loop sleeps instead of waking on every display frame.
     const tick = (now: number) => {
-      state.progress = advance(state.progress, ends.length, state.lastDraw === undefined ? 0 : now - state.lastDraw);
+      state.progress = atOnce
+        ? ends.length
+        : advance(state.progress, ends.length, state.lastDraw === undefined ? 0 : now - state.lastDraw);
       state.lastDraw = now;
       const count = Math.floor(state.progress);
       setShown(count);
@@ -119,8 +124,8 @@ export function useTypewriter(text: string, complete: boolean, state: TypingStat
       cancelAnimationFrame(frame);
       if (wait) clearTimeout(wait);
     };
-  }, [ends, complete, state]);
+  }, [ends, complete, state, atOnce]);
 
-  if (state.finished || shown >= ends.length) return text;
+  if (state.finished || shown >= ends.length || atOnce) return text;
   return text.slice(0, ends[shown - 1] ?? 0);
 }

@@ -84,7 +84,6 @@ const useStyles = stylesPerReferenceSize(() =>
     fill: { flex: 1 },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     emptyText: { color: rgba(AppColors.textColorGrey), fontSize: vt(15), ...spaceGrotesk(500) },
-    list: { padding: vw(3) },
     title: { color: rgba(AppColors.textColor), fontSize: vt(15), ...spaceGrotesk(500) },
   }),
 );

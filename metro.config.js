@@ -1,11 +1,13 @@
 // @ts-check
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { valibotSubset } = require('./scripts/metro/valibot_subset');
 
 const config = getDefaultConfig(__dirname);
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
 
 /**
  * The bundle embeds the app config (and so the build settings read into it) and the EXPO_PUBLIC_
@@ -13,7 +15,6 @@ const config = getDefaultConfig(__dirname);
  * changed could reuse cached modules and ship the old value.
  */
 function buildSettingsKey() {
-  const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
   const publicVariables = Object.entries(process.env)
     .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => a.localeCompare(b));
@@ -22,13 +23,28 @@ function buildSettingsKey() {
 
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey()}`;
 
-// Development keeps the whole library, so a function used for the first needs no restart.
-if (process.env.NODE_ENV === 'production') {
-  const subset = valibotSubset(__dirname);
-  config.resolver.resolveRequest = (context, moduleName, platform) =>
-    moduleName === 'valibot'
-      ? { type: 'sourceFile', filePath: subset }
-      : context.resolveRequest(context, moduleName, platform);
+/** Whether this build has the operator's Firebase config file for the platform (see app.config.ts). */
+function vendorServicesBuilt(/** @type {string | null} */ platform) {
+  const built = /** @type {Record<string, unknown> | undefined} */ (exp.extra?.vendorServices);
+  return platform !== null && built?.[platform] === true;
 }
+
+const VENDOR_ADAPTERS = path.join(__dirname, 'src', 'platform', 'firebase', 'facilities');
+
+// Development keeps the whole library, so a function used for the first needs no restart.
+const valibot = process.env.NODE_ENV === 'production' ? valibotSubset(__dirname) : undefined;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (valibot && moduleName === 'valibot') return { type: 'sourceFile', filePath: valibot };
+  // A device build without the vendor's config file never loads the Firebase adapters (the
+  // app checks the same setting before it does): they and the Firebase packages stay out of it.
+  if (
+    platform !== 'web' &&
+    !vendorServicesBuilt(platform) &&
+    path.resolve(path.dirname(context.originModulePath), moduleName) === VENDOR_ADAPTERS
+  )
+    return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -5,7 +5,7 @@
  *     to its first character on screen, against the time of the whole stream;
  * (c) typing out a 5,000-character Markdown answer in a 500-message conversation: the longest task and
  *     the main thread's busy share while typing.
- * Prints the figures and exits non-zero when a bound of (b) or (c) is missed.
+ * Prints the figures and exits non-zero when a bound is missed.
  */
 import { createServer, type Server } from 'node:http';
 
@@ -20,7 +20,8 @@ import { testWebBuild } from '../scripts/test_build';
 import { seedPreferences } from '../e2e/preferences';
 
 const LONG_TASK_LIMIT_MS = 50;
-const BUSY_SHARE_LIMIT = 0.15;
+const BUSY_SHARE_LIMIT = 0.08;
+const HEAP_RATIO_LIMIT = 1.15;
 const ANSWER_LENGTH = 5000;
 const RUNS = 5;
 const STREAM_PIECES = 40;
@@ -127,7 +128,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function openingBench(browser: Browser, baseURL: string) {
+async function openingBench(browser: Browser, baseURL: string): Promise<boolean> {
   const small = { firstRender: [] as number[], heap: [] as number[] };
   const large = { firstRender: [] as number[], heap: [] as number[] };
   for (let run = 0; run < RUNS; run++) {
@@ -142,10 +143,12 @@ async function openingBench(browser: Browser, baseURL: string) {
   }
   const renderRatio = median(large.firstRender) / median(small.firstRender);
   const heapRatio = median(large.heap) / Math.max(1, median(small.heap));
+  const ok = heapRatio <= HEAP_RATIO_LIMIT;
   process.stdout.write(
     `open chat room, 1,000 vs 10 messages: first render ${median(large.firstRender).toFixed(1)} ms vs ${median(small.firstRender).toFixed(1)} ms (ratio ${renderRatio.toFixed(2)}); ` +
-      `heap growth ${(median(large.heap) / 1e6).toFixed(2)} MB vs ${(median(small.heap) / 1e6).toFixed(2)} MB (ratio ${heapRatio.toFixed(2)})\n`,
+      `heap growth ${(median(large.heap) / 1e6).toFixed(2)} MB vs ${(median(small.heap) / 1e6).toFixed(2)} MB (ratio ${heapRatio.toFixed(2)}, limit ${HEAP_RATIO_LIMIT}): ${ok ? 'PASS' : 'FAIL'}\n`,
   );
+  return ok;
 }
 
 /** From the first piece leaving the model server to its first character in the answer's bubble, as a share of the stream. */
@@ -239,7 +242,7 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
     )),
   );
   await page.close();
-  const ok = longest <= LONG_TASK_LIMIT_MS && busyShare < BUSY_SHARE_LIMIT;
+  const ok = longest <= LONG_TASK_LIMIT_MS && busyShare <= BUSY_SHARE_LIMIT;
   process.stdout.write(
     `typing a ${ANSWER_LENGTH}-character Markdown answer in a 500-message conversation: longest task ${longest.toFixed(0)} ms (limit ${LONG_TASK_LIMIT_MS}), ` +
       `main thread busy ${(busyShare * 100).toFixed(1)} % (limit ${BUSY_SHARE_LIMIT * 100} %): ${ok ? 'PASS' : 'FAIL'}\n`,
@@ -271,10 +274,10 @@ async function run(): Promise<boolean> {
   });
   try {
     const baseURL = `http://127.0.0.1:${webPort}`;
-    await openingBench(browser, baseURL);
+    const opened = await openingBench(browser, baseURL);
     const streamed = await streamingBench(browser, baseURL);
     const typed = await typingBench(browser, baseURL);
-    return streamed && typed;
+    return opened && streamed && typed;
   } finally {
     await browser.close();
     web.close();

@@ -7,6 +7,7 @@ const suites = [
   'bench/cluster_bench.ts',
   'bench/browser_bench.ts',
   'bench/start_up_bench.ts',
+  'bench/native_bundle_bench.ts',
 ];
 let failed = false;
 for (const suite of suites) {

@@ -2,7 +2,12 @@
  * Start-up cost in Chromium at phone size with the CPU slowed four times, against a navigation-only
  * baseline app built in the same run with the same toolchain: time to the first text ("Talvora" on
  * the splash) and the bytes of the start bundle (raw and gzip), as ratios. Both builds are served
- * gzipped and measured in interleaved rounds. Exits non-zero when a bound is missed.
+ * gzipped and measured in interleaved rounds. Each round of the app is a fresh browser profile: after
+ * the first visit the service worker installs and takes the page, and a second visit in the same
+ * profile is measured against the first, once over loopback and once over a phone's network (what a
+ * cache saves is the download, which loopback does not have; the bound is checked on the latter).
+ * The benchmark runs three times and checks the medians of the three runs' ratios. Exits non-zero
+ * when a bound is missed.
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
@@ -10,7 +15,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { startServer } from '../server/app';
 import { loadConfig } from '../server/config';
@@ -20,10 +25,12 @@ import { findChromium } from '../scripts/find_chromium';
 import { freePort } from '../scripts/free_port';
 import { testWebBuild } from '../scripts/test_build';
 
+const RUNS = 3;
 const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
-const FIRST_TEXT_BOUND = 1.5;
-const GZIP_BOUND = 1.6;
+const FIRST_TEXT_BOUND = 1.25;
+const GZIP_BOUND = 1.3;
+const SECOND_VISIT_BOUND = 0.7;
 const APP_DIST = 'dist-bench-start';
 const BASELINE_DIST = resolve('dist-bench-baseline');
 
@@ -98,21 +105,69 @@ const FIRST_TEXT_WATCH = `new MutationObserver((records, observer) => {
   }
 }).observe(document, { childList: true, subtree: true, characterData: true });`;
 
-/** Milliseconds from navigation start until "Talvora" is in the page. */
-async function firstText(browser: Browser, baseURL: string): Promise<number> {
-  const page = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
+const VIEWPORT = { width: 390, height: 844 };
+
+type NetworkConditions = { latency: number; downloadThroughput: number; uploadThroughput: number };
+
+/** Chromium DevTools' "Fast 4G": 9 Mbit/s down, 1.5 Mbit/s up, 60 ms round trip. */
+const PHONE_NETWORK: NetworkConditions = { latency: 60, downloadThroughput: 9e6 / 8, uploadThroughput: 1.5e6 / 8 };
+
+/** Milliseconds from navigation start until "Talvora" is in a new page of the context; the page stays open. */
+async function firstText(context: BrowserContext, network?: NetworkConditions): Promise<{ at: number; page: Page }> {
+  const page = await context.newPage();
   // A string, not a function: the page must not depend on helpers the TypeScript runner adds.
   await page.addInitScript(FIRST_TEXT_WATCH);
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) {
+    await session.send('Network.enable');
+    await session.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  }
   const reported = page.waitForEvent('console', {
     predicate: (message) => message.text().startsWith(FIRST_TEXT_MESSAGE),
     timeout: 60_000,
   });
   await page.goto('/', { waitUntil: 'load' });
   const at = Number((await reported).text().slice(FIRST_TEXT_MESSAGE.length));
-  await page.close();
-  return at;
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { at, page };
+}
+
+/** Resolves once a service worker is active and controls the page. */
+async function serviceWorkerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+  });
+}
+
+/** The first visit of a fresh profile and, once the service worker has taken over, its second visit. */
+async function visits(
+  browser: Browser,
+  baseURL: string,
+  network?: NetworkConditions,
+): Promise<{ first: number; second: number }> {
+  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
+  try {
+    const first = await firstText(context, network);
+    await serviceWorkerInControl(first.page);
+    await first.page.close();
+    const second = await firstText(context, network);
+    return { first: first.at, second: second.at };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first visit of a fresh profile. */
+async function firstVisit(browser: Browser, baseURL: string): Promise<number> {
+  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
+  try {
+    return (await firstText(context)).at;
+  } finally {
+    await context.close();
+  }
 }
 
 function median(values: number[]): number {
@@ -133,26 +188,52 @@ async function run(): Promise<boolean> {
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
   });
   try {
-    const app: number[] = [];
-    const baseline: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      app.push(await firstText(browser, `http://127.0.0.1:${appPort}`));
-      baseline.push(await firstText(browser, `http://127.0.0.1:${baselinePort}`));
+    const appURL = `http://127.0.0.1:${appPort}`;
+    const baselineURL = `http://127.0.0.1:${baselinePort}`;
+    const textRatios: number[] = [];
+    const loopbackSecondRatios: number[] = [];
+    const secondRatios: number[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      const loopback = { first: [] as number[], second: [] as number[] };
+      const phone = { first: [] as number[], second: [] as number[] };
+      const baseline: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [into, network] of [
+          [loopback, undefined],
+          [phone, PHONE_NETWORK],
+        ] as const) {
+          const app = await visits(browser, appURL, network);
+          into.first.push(app.first);
+          into.second.push(app.second);
+        }
+        baseline.push(await firstVisit(browser, baselineURL));
+      }
+      const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
+      textRatios.push(median(loopback.first) / median(baseline));
+      loopbackSecondRatios.push(median(loopback.second) / median(loopback.first));
+      secondRatios.push(median(phone.second) / median(phone.first));
+      process.stdout.write(
+        `run ${run}: first text at ${CPU_SLOWDOWN}x CPU slowdown ${ms(loopback.first)} vs baseline ${ms(baseline)} (ratio ${textRatios[run - 1].toFixed(2)}); ` +
+          `second visit over loopback ${ms(loopback.second)} (ratio to the first ${loopbackSecondRatios[run - 1].toFixed(2)}), ` +
+          `over a phone network ${ms(phone.second)} vs ${ms(phone.first)} (ratio ${secondRatios[run - 1].toFixed(2)})\n`,
+      );
     }
-    const textRatio = median(app) / median(baseline);
+    const textRatio = median(textRatios);
+    const secondRatio = median(secondRatios);
     const appBundle = startBundle(APP_DIST, START_CHUNKS);
     const baselineBundle = startBundle(BASELINE_DIST, []);
     const rawRatio = appBundle.raw / baselineBundle.raw;
     const gzipRatio = appBundle.gzip / baselineBundle.gzip;
-    const ok = textRatio <= FIRST_TEXT_BOUND && gzipRatio <= GZIP_BOUND;
+    const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
     process.stdout.write(
-      `first text at ${CPU_SLOWDOWN}x CPU slowdown: ${median(app).toFixed(0)} ms vs baseline ${median(baseline).toFixed(0)} ms ` +
-        `(ratio ${textRatio.toFixed(2)}, bound ${FIRST_TEXT_BOUND})\n` +
+      `first text, median of ${RUNS} runs: ratio ${textRatio.toFixed(2)} (bound ${FIRST_TEXT_BOUND}): ${verdict(textRatio <= FIRST_TEXT_BOUND)}\n` +
+        `second visit from the service worker's cache over a phone network, median of ${RUNS} runs: ratio to the first ${secondRatio.toFixed(2)} ` +
+        `(bound ${SECOND_VISIT_BOUND}; over loopback ${median(loopbackSecondRatios).toFixed(2)}): ${verdict(secondRatio <= SECOND_VISIT_BOUND)}\n` +
         `start bundle: raw ${kb(appBundle.raw)} vs ${kb(baselineBundle.raw)} (ratio ${rawRatio.toFixed(2)}), ` +
-        `gzip ${kb(appBundle.gzip)} vs ${kb(baselineBundle.gzip)} (ratio ${gzipRatio.toFixed(2)}, bound ${GZIP_BOUND}): ${ok ? 'PASS' : 'FAIL'}\n`,
+        `gzip ${kb(appBundle.gzip)} vs ${kb(baselineBundle.gzip)} (ratio ${gzipRatio.toFixed(2)}, bound ${GZIP_BOUND}): ${verdict(gzipRatio <= GZIP_BOUND)}\n`,
     );
-    return ok;
+    return textRatio <= FIRST_TEXT_BOUND && secondRatio <= SECOND_VISIT_BOUND && gzipRatio <= GZIP_BOUND;
   } finally {
     await browser.close();
     for (const server of servers) server.close();

@@ -4,7 +4,7 @@
  * everything and removes the database.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -15,6 +15,8 @@ import { freePort } from './free_port';
 import { type Balancer, ensureHaproxy, startHaproxy } from './haproxy';
 
 const ROOT = resolve(__dirname, '..');
+/** Each instance's log, kept after the cluster stops. */
+const LOG_DIR = join(ROOT, 'logs', 'cluster');
 /** The settings every instance of one cluster must share. */
 const SHARED = ['CHAT_CREDENTIALS', 'COMPLETION_SIGNING_KEY', 'PROFILE_SERVICE_KEY'] as const;
 
@@ -39,21 +41,24 @@ export type ClusterOptions = {
   report?: (line: string) => void;
 };
 
-/** Starts one instance and resolves with its address once it says it listens. */
+/**
+ * Starts one instance and resolves with its address once it says it listens. Its log goes straight
+ * to a file: written through this process, a busy instance would wait on it.
+ */
 function startInstance(name: string, env: NodeJS.ProcessEnv): Promise<Instance> {
+  mkdirSync(LOG_DIR, { recursive: true });
+  const logPath = join(LOG_DIR, `${name}.log`);
+  const log = openSync(logPath, 'w');
   // One process per instance, without the tsx wrapper, so that killing it ends the server itself.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', log],
   });
-  const errors: string[] = [];
-  // Log lines go nowhere; only a failed start is told.
-  createInterface({ input: child.stderr! }).on('line', (line) => {
-    if (errors.push(line) > 20) errors.shift();
-  });
+  closeSync(log);
+  const tail = () => readFileSync(logPath, 'utf8').split('\n').slice(-20).join('\n');
   return new Promise((done, fail) => {
-    child.once('exit', (code) => fail(new Error(`${name} stopped with ${code}:\n${errors.join('\n')}`)));
+    child.once('exit', (code) => fail(new Error(`${name} stopped with ${code}:\n${tail()}`)));
     createInterface({ input: child.stdout! }).on('line', (line) => {
       const listening = /^listening on (http:\/\/127\.0\.0\.1:(\d+))$/.exec(line);
       if (listening) done({ name, url: listening[1], port: Number(listening[2]), process: child });
@@ -118,7 +123,9 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     for (let index = 1; index <= options.instances; index += 1) {
       const instance = await startInstance(`instance${index}`, env);
       instances.push(instance);
-      report(`${instance.name} at ${instance.url} (pid ${instance.process.pid})`);
+      report(
+        `${instance.name} at ${instance.url} (pid ${instance.process.pid}), log in logs/cluster/${instance.name}.log`,
+      );
     }
     balancer = await startHaproxy(program, { port, folder, backends: instances });
     for (const instance of instances) {

@@ -16,16 +16,18 @@ import type { Failure, LoadResult, LoadTask } from './cluster_load';
 const SIZES = [1, 2, 4] as const;
 type Size = (typeof SIZES)[number];
 const BOUNDS = { 2: 1.7, 4: 3 } as const;
-const ROUNDS = 3;
+const ROUNDS = 7;
 const TAKEN_OUT_WITHIN_MS = 2_000;
+const KILL_RUN_MS = 6_000;
 const LOAD_PROCESSES = 8;
 /**
  * Enough clients, one request at a time each, to keep four instances busy, and few enough that a
  * single instance's 64 waiting token counts are never all taken.
  */
 const CLIENTS_PER_PROCESS = 8;
-const WARM_UP_MS = 1_500;
-const MEASURE_MS = 4_000;
+const WARM_UP_MS = 1_000;
+/** Short turns, many of them: a burst of other work on the machine spoils one round, not the median. */
+const MEASURE_MS = 2_000;
 const CREDENTIALS = ['bench-credential-one', 'bench-credential-two', 'bench-credential-three'] as const;
 
 let failed = false;
@@ -41,7 +43,7 @@ function check(name: string, pass: boolean, figure: string): void {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Starts a load process and resolves once it is ready to take its task. */
+/** Starts a load process and resolves once it is ready to take tasks. */
 function loadProcess(): Promise<ChildProcess> {
   const child = fork(join(__dirname, 'cluster_load.ts'), [], { execArgv: ['--import', 'tsx'] });
   return new Promise((resolve, reject) => {
@@ -49,6 +51,8 @@ function loadProcess(): Promise<ChildProcess> {
     child.once('exit', (code) => reject(new Error(`a load process stopped with ${code}`)));
   });
 }
+
+let loadProcesses: ChildProcess[] = [];
 
 /**
  * Runs the load processes against the balancer, measuring from the end of the warm-up to its end;
@@ -60,10 +64,9 @@ async function load(
   /** Runs beside the load, from the moment the measured time is set. */
   meanwhile: (startAt: number) => Promise<void> = async () => undefined,
 ): Promise<LoadResult> {
-  const children = await Promise.all(Array.from({ length: LOAD_PROCESSES }, loadProcess));
   const startAt = Date.now() + WARM_UP_MS;
   const running = Promise.all(
-    children.map((child, processIndex) => {
+    loadProcesses.map((child, processIndex) => {
       const addresses = Array.from(
         { length: CLIENTS_PER_PROCESS },
         (_, client) => `127.0.${processIndex + 1}.${client + 2}`,
@@ -76,8 +79,12 @@ async function load(
         endAt: startAt + measureMs,
       };
       return new Promise<LoadResult>((resolve, reject) => {
-        child.once('message', (result: LoadResult) => resolve(result));
-        child.once('exit', (code) => reject(new Error(`a load process stopped with ${code}`)));
+        const stopped = (code: number | null) => reject(new Error(`a load process stopped with ${code}`));
+        child.once('exit', stopped);
+        child.once('message', (result: LoadResult) => {
+          child.off('exit', stopped);
+          resolve(result);
+        });
         child.send(task);
       });
     }),
@@ -159,8 +166,8 @@ async function killOne(running: Cluster): Promise<void> {
   let inFlight = 0;
   let killedAt = 0;
   let takenOutAt: number | undefined;
-  const result = await load(running, MEASURE_MS, async (startAt) => {
-    await sleep(startAt + MEASURE_MS / 3 - Date.now());
+  const result = await load(running, KILL_RUN_MS, async (startAt) => {
+    await sleep(startAt + KILL_RUN_MS / 3 - Date.now());
     inFlight = (await running.balancer.server(victim.name)).current;
     killedAt = Date.now();
     running.kill(victim);
@@ -212,10 +219,12 @@ async function main(): Promise<void> {
   print(`${os.availableParallelism()} cores; load average ${loadAverage()} before`);
   const clusters = {} as Record<Size, Cluster>;
   try {
+    loadProcesses = await Promise.all(Array.from({ length: LOAD_PROCESSES }, loadProcess));
     for (const size of SIZES) clusters[size] = await cluster(size);
     await throughput(clusters);
     await killOne(clusters[4]);
   } finally {
+    for (const child of loadProcesses) child.disconnect();
     await Promise.all(Object.values(clusters).map((running) => running.stop()));
   }
   print(`load average ${loadAverage()} after`);

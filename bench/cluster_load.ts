@@ -1,7 +1,8 @@
 /**
- * One load process of the cluster benchmark, started by it with fork: clients, each on a loopback
- * address of its own (so the instances see them as different clients), ask for token counts and
- * streamed answers in turn through the balancer until the deadline, then report what they saw.
+ * One load process of the cluster benchmark, started by it with fork. For each task, clients, each
+ * on a loopback address of its own (so the instances see them as different clients), ask for token
+ * counts and streamed answers in turn through the balancer until the deadline, then it reports what
+ * they saw.
  */
 import { Agent, request } from 'node:http';
 
@@ -110,14 +111,16 @@ async function run(task: LoadTask): Promise<LoadResult> {
   return result;
 }
 
-// Says it is ready, so the parent sets the measured time only once every load process can start.
+// Says it is ready, so the parent sets the measured time only once every load process can start;
+// then runs each task it is sent, until the parent lets it go.
 process.send?.('ready');
-process.once('message', (task: LoadTask) => {
+process.on('message', (task: LoadTask) => {
   run(task).then(
-    (result) => process.send?.(result, () => process.exit(0)),
+    (result) => process.send?.(result),
     (error: unknown) => {
       process.stderr.write(`${String(error)}\n`);
       process.exit(1);
     },
   );
 });
+process.once('disconnect', () => process.exit(0));

@@ -104,3 +104,83 @@ for (const theme of ['light', 'dark'] as const satisfies readonly Theme[]) {
     }
   });
 }
+
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('with time standing still an answer still shows in full, and the dots do not jump', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install();
+    await page.goto('/chatRoomScreen');
+    await expect(page.getByPlaceholder('Send a message')).toBeVisible();
+    // Typing out needs time to pass; with less motion asked for, nothing waits for it.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await backend.fault('/api/chat', { kind: 'slow', delayMs: 300 });
+    await page.getByPlaceholder('Send a message').fill('What is a tide?');
+    await page.getByTestId('send-button').click();
+    await expect(page.getByTestId('typed-text')).toContainText('Your question was: "What is a tide?"', {
+      timeout: 15_000,
+    });
+  });
+});
+
+test.describe('typing out without reduced motion', () => {
+  test('with time standing still nothing of the answer is typed', async ({ page, backend: _backend }) => {
+    await page.clock.install();
+    await page.goto('/chatRoomScreen');
+    await expect(page.getByPlaceholder('Send a message')).toBeVisible();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.getByPlaceholder('Send a message').fill('What is a tide?');
+    await page.getByTestId('send-button').click();
+    await expect(page.getByTestId('typed-text')).toBeAttached({ timeout: 15_000 });
+    await expect(page.getByTestId('typed-text')).not.toContainText('Your question');
+  });
+});
+
+test.describe('200 % zoom on a 390 x 844 phone', () => {
+  /** The font size of the answer's first line of text, in CSS pixels. */
+  const fontSize = (page: Page) =>
+    page.getByTestId('typed-text').evaluate((element) => {
+      const leaf = [...element.querySelectorAll('*')].find(
+        (node) => node.children.length === 0 && (node.textContent ?? '').trim() !== '',
+      );
+      return parseFloat(getComputedStyle(leaf ?? element).fontSize);
+    });
+
+  async function answeredRoom(page: Page) {
+    await page.goto('/chatRoomScreen');
+    await page.getByPlaceholder('Send a message').fill('What is a tide?');
+    await page.getByTestId('send-button').click();
+    await expect(page.getByTestId('bubble-2')).toContainText('Your question was', { timeout: 15_000 });
+  }
+
+  test('text in the chat room is drawn at least 1.8 times as large, and the bar keeps its actions on screen', async ({
+    browser,
+    backend: _backend,
+  }) => {
+    const context = (zoom: number) =>
+      browser.newContext({
+        baseURL: test.info().project.use.baseURL,
+        viewport: { width: 390 / zoom, height: 844 / zoom },
+        deviceScaleFactor: zoom,
+        serviceWorkers: 'block',
+      });
+    const plain = await (await context(1)).newPage();
+    await answeredRoom(plain);
+    const plainSize = await fontSize(plain);
+    const zoomed = await (await context(2)).newPage();
+    await answeredRoom(zoomed);
+    // On screen a CSS pixel is twice as large at 200 %.
+    expect((await fontSize(zoomed)) * 2).toBeGreaterThanOrEqual(plainSize * 1.8);
+
+    const width = 390 / 2;
+    for (const control of [zoomed.getByTestId('send-button'), zoomed.getByTestId('back-button').last()]) {
+      const box = await control.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= width).toBe(true);
+    }
+    await plain.context().close();
+    await zoomed.context().close();
+  });
+});

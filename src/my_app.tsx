@@ -45,6 +45,7 @@ import { recordReferenceSize } from './utils/size_units';
 import { AppColumn } from './widget/app_column';
 import { AppSnackBarHost } from './widget/app_snack_bar_host';
 import { DeferredToastHost } from './widget/deferred_toast_host';
+import { LiveAnnouncer } from './widget/live_announcer';
 import { NotificationBanner } from './widget/notification_banner';
 import { PageScaffold } from './widget/page_scaffold';
 import { RouteRecoveryView } from './widget/route_recovery_view';
@@ -220,6 +221,7 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
         {/* Screens that set no status-bar style of their own get content that reads on the theme's bars. */}
         <StatusBar style={palette === darkPalette ? 'light' : 'dark'} />
         <AppSnackBarHost />
+        <LiveAnnouncer />
         <NotificationBanner />
         <DeferredToastHost />
       </SafeAreaProvider>

@@ -558,4 +558,8 @@ export class S {
   get closeSheet(): string {
     return message('Close sheet', 'closeSheet');
   }
+
+  get stop(): string {
+    return message('Stop', 'stop');
+  }
 }

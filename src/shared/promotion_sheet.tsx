@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { platform } from '../platform';
+import { S } from '../generated/l10n';
 import { rgba } from '../utils/app_colors';
 import { Navigation } from '../utils/navigation';
 import { stylesPerReferenceSize } from '../utils/size_units';
@@ -120,7 +121,7 @@ function PromotionSheet({ model, style }: { model: OtherAppPopUpModel; style: Pr
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={S.of().close}
           testID="promotion-close"
           onPress={close}
           style={[styles.close, { width: closeSize, height: closeSize, borderRadius: closeSize / 2 }]}

@@ -43,9 +43,17 @@ export function vh(units: number): number {
   return (reference.get().height / 100) * units;
 }
 
-/** Font sizes: one third of a vw. */
+/**
+ * In a browser, zooming in narrows the window in CSS pixels, which would shrink every unit back to
+ * the same size on screen. Font sizes therefore never go below their size on a phone 360 wide, so
+ * text grows with the zoom; devices scale text by the user's font size themselves.
+ */
+export const WEB_MIN_TEXT_WIDTH = 360;
+
+/** Font sizes: one third of a vw, in a browser at least that of a window 360 wide. */
 export function vt(units: number): number {
-  return (reference.get().width / 300) * units;
+  const width = reference.get().width;
+  return ((Platform.OS === 'web' ? Math.max(width, WEB_MIN_TEXT_WIDTH) : width) / 300) * units;
 }
 
 /**

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { S } from '../generated/l10n';
 import { rgba } from '../utils/app_colors';
 import { spaceGrotesk } from '../utils/fonts';
 import { SizeUtils } from '../utils/size_utils';
@@ -51,7 +52,7 @@ function NoticeView({ notice }: { notice: Notice }) {
     >
       <Text style={[styles.message, { fontSize: SizeUtils.fSize_13 || 13 }]}>{notice.message}</Text>
       <View style={gap} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel={S.of().close} onPress={close} hitSlop={8}>
         <Text style={[styles.closeMark, { fontSize: SizeUtils.fSize_16 || 16 }]}>✕</Text>
       </Pressable>
     </Animated.View>

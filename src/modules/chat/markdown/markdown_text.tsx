@@ -95,7 +95,7 @@ function CodeBlock({ code, language }: { code: string; language: string }) {
     <View testID="code-block" style={styles.code}>
       <View style={styles.codeBar}>
         <Text style={[styles.body, styles.codeLanguage]}>{language}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Copy code" onPress={copy} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel={S.of().copyCode} onPress={copy} hitSlop={8}>
           <Text style={[styles.body, styles.codeCopy]}>{S.of().copyCode}</Text>
         </Pressable>
       </View>

@@ -15,7 +15,7 @@ export const StopButton = observer(function StopButton({ controller }: { control
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Stop"
+      accessibilityLabel={S.of().stop}
       testID="stop-button"
       onPress={() => controller.stopPressed()}
       disabled={controller.isStopGuarded}

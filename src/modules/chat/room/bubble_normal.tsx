@@ -19,6 +19,7 @@ import { LastMessageActions } from './last_message_actions';
 import { useTypewriter } from './typewriter';
 import type { TypingState } from './typing_state';
 import { unawaited } from '../../../lib/unawaited';
+import { announce } from '../../../widget/live_announcer';
 
 const icons = {
   user: require('../../../../assets/icon/chat_person.png'),
@@ -66,7 +67,11 @@ const TypedText = observer(function TypedText({
   typing: TypingState;
   onFinished: () => void;
 }) {
-  const shown = useTypewriter(content, complete, typing, onFinished);
+  // A screen reader hears the answer once, when it is all there, not each typed character.
+  const shown = useTypewriter(content, complete, typing, () => {
+    announce(content);
+    onFinished();
+  });
   return <MarkdownText text={shown} testID="typed-text" />;
 });
 

@@ -100,6 +100,15 @@ describe('limits and unknown paths', () => {
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({ message: 'not found' });
   });
+
+  test.each(['/static/%E0%A4%A', '/api/v1/users/%FF'])(
+    'an address that does not decode, %s, gets 400 with a JSON message that does not repeat it',
+    async (path) => {
+      const response = await fetch(`${server.url}${path}`, { method: path.startsWith('/api') ? 'POST' : 'GET' });
+      expect(response.status).toBe(400);
+      expect(await response.json()).toEqual({ message: 'the request address cannot be decoded' });
+    },
+  );
 });
 
 test('after a tour of every endpoint, no credential, key or token is in the log', async () => {

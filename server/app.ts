@@ -110,6 +110,8 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     },
     connectionTimeout: connectionTimeoutMs,
     clientErrorHandler: clientErrorHandler(logger),
+    // Fastify's own answer would repeat the address; this one is shaped like every other refusal.
+    frameworkErrors: (_error, _request, reply) => void replyError(reply, 400, 'the request address cannot be decoded'),
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
   });
   app.decorate('store', store);

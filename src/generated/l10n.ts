@@ -562,4 +562,12 @@ export class S {
   get stop(): string {
     return message('Stop', 'stop');
   }
+
+  get ratting(): string {
+    return message('Ratting', 'ratting');
+  }
+
+  get openApp(): string {
+    return message('Open App', 'openApp');
+  }
 }

@@ -21,7 +21,6 @@ const pictureIcon = require('../../assets/icon/image.png');
 const NEAR_BLACK = 0xff0a0a0a;
 const STAR_SIZE = 23;
 const SHOWN_RATING = 3.5;
-const DEFAULT_BUTTON_TITLE = 'Open App';
 
 /** The look the caller fixes: sizes in logical pixels, colours as ARGB. */
 export interface PromotionSheetStyle {
@@ -42,7 +41,7 @@ export function promotionContent(model: OtherAppPopUpModel, os: string) {
     description: (ios ? model.descriptionIos : model.description) ?? '',
     image: (ios ? model.imageIos : model.image) ?? '',
     storeLink: (ios ? model.appUrlIos : model.androidAppUrl) ?? '',
-    buttonTitle: model.buttonTitle ?? DEFAULT_BUTTON_TITLE,
+    buttonTitle: model.buttonTitle ?? S.of().openApp,
   };
 }
 
@@ -117,7 +116,7 @@ function PromotionSheet({ model, style }: { model: OtherAppPopUpModel; style: Pr
     <View testID="promotion-sheet" style={styles.sheet}>
       <View style={styles.top}>
         <View style={[styles.badge, { backgroundColor: tint }]}>
-          <Text style={styles.badgeText}>Ad</Text>
+          <Text style={styles.badgeText}>{S.of().ad}</Text>
         </View>
         <Pressable
           accessibilityRole="button"
@@ -136,7 +135,7 @@ function PromotionSheet({ model, style }: { model: OtherAppPopUpModel; style: Pr
             <Text numberOfLines={2} style={style.nameStyle}>
               {content.name}
             </Text>
-            <Text style={style.descriptionStyle}>Ratting</Text>
+            <Text style={style.descriptionStyle}>{S.of().ratting}</Text>
             <Stars tint={tint} />
           </View>
         </View>

@@ -1,19 +1,8 @@
-import { resolve } from 'node:path';
-
-import { buildSync } from 'esbuild';
-
 import { expect, test } from './fixtures';
+import { harnessScript } from './harness_script';
 
 // The browser's scheduler on its own, in a zone with daylight-saving changes.
-const schedulerScript = buildSync({
-  entryPoints: [resolve(__dirname, '../src/platform/local_notifications.web.ts')],
-  bundle: true,
-  write: false,
-  format: 'iife',
-  globalName: 'scheduler',
-  platform: 'browser',
-  target: 'es2022',
-}).outputFiles[0].text;
+const schedulerScript = harnessScript('src/platform/local_notifications.web.ts', 'scheduler');
 
 test.use({ timezoneId: 'Europe/Berlin' });
 

@@ -1,19 +1,8 @@
-import { resolve } from 'node:path';
-
-import { buildSync } from 'esbuild';
-
 import { expect, test } from './fixtures';
+import { harnessScript } from './harness_script';
 
 // The browser's store on its own, for a blank page of the app's origin.
-const storeScript = buildSync({
-  entryPoints: [resolve(__dirname, '../src/platform/key_value_store.web.ts')],
-  bundle: true,
-  write: false,
-  format: 'iife',
-  globalName: 'preferenceStore',
-  platform: 'browser',
-  target: 'es2022',
-}).outputFiles[0].text;
+const storeScript = harnessScript('src/platform/key_value_store.web.ts', 'preferenceStore');
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/__store', (route) =>

@@ -570,4 +570,8 @@ export class S {
   get openApp(): string {
     return message('Open App', 'openApp');
   }
+
+  get dailyReminderText(): string {
+    return message("Ask me anything! I'm here to assist you 👋", 'dailyReminderText');
+  }
 }

@@ -1,3 +1,4 @@
+import { S } from '../generated/l10n';
 import { installPlatform } from '../platform';
 import type { PushMessage } from '../platform/push_messaging';
 import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
@@ -303,6 +304,21 @@ describe('daily reminder', () => {
       priority: 'default',
       autoCancel: true,
     });
+  });
+
+  test('speaks the language of the texts when it is scheduled', async () => {
+    S.loadSync({ languageCode: 'de' });
+    try {
+      await new DailyReminder(at(9)).onInit();
+      await settle();
+    } finally {
+      S.loadSync({ languageCode: 'en' });
+    }
+    const { notification } = fake.localNotifications.scheduled.get(1)!;
+    expect([notification.body, notification.channel.name]).toEqual([
+      'Frag mich alles! Ich bin hier, um dir zu helfen 👋',
+      'Frag mich alles! Ich bin hier, um dir zu helfen 👋',
+    ]);
   });
 
   test('every start schedules it again under the same id', async () => {

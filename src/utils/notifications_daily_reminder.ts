@@ -1,28 +1,32 @@
+import { S } from '../generated/l10n';
 import type { LocalNotification } from '../platform/local_notifications';
 import { log } from '../lib/log';
 import { NotificationService } from './notifications_service';
 import { unawaited } from '../lib/unawaited';
 
-const REMINDER_TEXT = "Ask me anything! I'm here to assist you 👋";
 export const REMINDER_HOUR = 18;
 
-export const dailyReminderNotification: LocalNotification = {
-  id: 1,
-  title: 'Talvora',
-  body: REMINDER_TEXT,
-  payload: '',
-  channel: {
-    id: 'Talvora',
-    name: REMINDER_TEXT,
-    importance: 'high',
-    showBadge: true,
-    playSound: true,
-    vibrate: true,
-    lights: false,
-  },
-  priority: 'default',
-  autoCancel: true,
-};
+/** The reminder in the language of the texts when it is scheduled, that is at every start. */
+export function dailyReminderNotification(): LocalNotification {
+  const text = S.of().dailyReminderText;
+  return {
+    id: 1,
+    title: 'Talvora',
+    body: text,
+    payload: '',
+    channel: {
+      id: 'Talvora',
+      name: text,
+      importance: 'high',
+      showBadge: true,
+      playSound: true,
+      vibrate: true,
+      lights: false,
+    },
+    priority: 'default',
+    autoCancel: true,
+  };
+}
 
 /** Today at 18:00:00 on the device clock. */
 export function reminderFirstTime(now: Date): Date {
@@ -51,7 +55,7 @@ export class DailyReminder {
         return;
       }
       await service.localNotifications.scheduleDaily(
-        dailyReminderNotification,
+        dailyReminderNotification(),
         reminderFirstTime(this.now()),
         service.localZone,
       );

@@ -167,7 +167,14 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
 
   const failedChecks = failedChecksLimit(app, config.limits.failedChecksPerMinute);
   const routes = app.withTypeProvider<ZodTypeProvider>();
-  await routes.register(chatRoutes, { credentials: config.credentials, provider, store, tokenCounter, failedChecks });
+  await routes.register(chatRoutes, {
+    credentials: config.credentials,
+    provider,
+    store,
+    tokenCounter,
+    failedChecks,
+    maxAnswerBytes: config.limits.maxAnswerBytes,
+  });
   await routes.register(completionRoutes, {
     signingKey: config.signingKey,
     provider,

@@ -129,6 +129,28 @@ describe('POST /api/chat', () => {
     expect(response.status).toBe(200);
     expect(answerOf(await response.text())).toContain('"Hi"');
   });
+
+  test('an answer past the answer cap ends there, cut for length, and is still complete', async () => {
+    const capped = testServerConfig({ limits: { maxAnswerBytes: 1024 } });
+    const small = await startServer(capped, { logSink: () => undefined });
+    try {
+      // The demo answer repeats the question, so a long question makes a long answer.
+      const question = 'Grüße 🙂 '.repeat(300);
+      const response = await fetch(
+        `${small.url}/api/chat`,
+        chatRequest(capped.credentials, [{ content: question, role: 'user' }]),
+      );
+      const text = await response.text();
+      expect(response.status).toBe(200);
+      expect(Buffer.byteLength(answerOf(text))).toBeLessThanOrEqual(1024);
+      expect(answerOf(text).length).toBeGreaterThan(0);
+      const reasons = chunksOf(text).map((chunk) => chunk.choices[0]?.finish_reason ?? null);
+      expect(reasons.at(-1)).toBe('length');
+      expect(dataPayloads(text).at(-1)).toBe('[DONE]');
+    } finally {
+      await small.close();
+    }
+  });
 });
 
 describe('POST /api/token-count', () => {

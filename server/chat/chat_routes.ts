@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
+import { capAnswer } from '../answer_cap';
 import { BODY_LIMIT } from '../body_limit';
 import { modelMapMatches, modelMapSchema } from '../credentials';
 import type { FailedChecks } from '../failed_checks';
@@ -32,6 +33,8 @@ export type ChatRoutesOptions = {
   store: Store;
   tokenCounter: TokenCounter;
   failedChecks: FailedChecks;
+  /** An answer longer than this, in bytes of text, ends there as cut for length. */
+  maxAnswerBytes: number;
 };
 
 const BAD_CREDENTIALS = 'invalid credentials';
@@ -45,7 +48,7 @@ function clientGone(reply: FastifyReply): AbortSignal {
 
 export const chatRoutes: FastifyPluginAsyncZod<ChatRoutesOptions> = async (
   app,
-  { credentials, provider, store, tokenCounter, failedChecks },
+  { credentials, provider, store, tokenCounter, failedChecks, maxAnswerBytes },
 ) => {
   /** Runs before the body schema: a caller without the credentials learns nothing about the rest of the body. */
   const credentialsIn = (field: 'modelMap' | 'model') => {
@@ -70,7 +73,7 @@ export const chatRoutes: FastifyPluginAsyncZod<ChatRoutesOptions> = async (
     },
     async (request, reply) => {
       const turns = request.body.messages.map((message) => ({ role: message.role, content: message.content ?? '' }));
-      const answer = provider.answer(turns, clientGone(reply), request.log);
+      const answer = capAnswer(provider.answer(turns, clientGone(reply), request.log), maxAnswerBytes);
       await sendEventStream(request, reply, answerChunks(answer, provider.model));
     },
   );

@@ -9,9 +9,12 @@ import { Api, type ApiResponse } from './api';
 import { AppException } from './app_exception';
 import { IdleTimeoutError } from './idle_timeout';
 import { redactBody, redactHeaders } from './log_redaction';
-import { DEFAULT_ERROR_TEXT, ResponseHandler } from './response_handler';
+import { ResponseHandler } from './response_handler';
 import { withNodeFetch } from '../testing/node_fetch';
 import { postRegistration } from '../testing/registration';
+
+// The notice of a failed request whose body says nothing readable, in the English of the tests.
+const DEFAULT_NOTICE = 'Something went wrong..!';
 
 withNodeFetch();
 
@@ -172,7 +175,7 @@ describe('ResponseHandler.checkResponseError', () => {
 
   test.each([401, 402, 406, 409])('%i fails with its code and no notice', (status) => {
     expect(() => ResponseHandler.checkResponseError(response(status))).toThrow(
-      new AppException(DEFAULT_ERROR_TEXT, status),
+      new AppException(DEFAULT_NOTICE, status),
     );
     expect(noticeQueue.pending).toEqual([]);
   });
@@ -207,9 +210,9 @@ describe('ResponseHandler.checkResponseError', () => {
     ['an empty body', ''],
   ])('%s gives the fallback text instead of a decoding error', (_name, body) => {
     expect(() => ResponseHandler.checkResponseError(response(500, body))).toThrow(
-      new AppException(DEFAULT_ERROR_TEXT, 500),
+      new AppException(DEFAULT_NOTICE, 500),
     );
-    expect(noticeTexts()).toEqual([[DEFAULT_ERROR_TEXT, NOTICE_RED]]);
+    expect(noticeTexts()).toEqual([[DEFAULT_NOTICE, NOTICE_RED]]);
   });
 
   test.each([
@@ -219,8 +222,8 @@ describe('ResponseHandler.checkResponseError', () => {
       'No such user',
       true,
     ],
-    ['a 401 with {}', { kind: 'status', status: 401, body: {} }, DEFAULT_ERROR_TEXT, false],
-    ['a 500 with a text body', { kind: 'status', status: 500, text: 'oops' }, DEFAULT_ERROR_TEXT, true],
+    ['a 401 with {}', { kind: 'status', status: 401, body: {} }, DEFAULT_NOTICE, false],
+    ['a 500 with a text body', { kind: 'status', status: 500, text: 'oops' }, DEFAULT_NOTICE, true],
   ])('from the server: %s', async (_name, behaviour, message, notice) => {
     await server.faults.queue('/api/token-count', behaviour);
     const answer = await new Api().post(

@@ -574,4 +574,8 @@ export class S {
   get dailyReminderText(): string {
     return message("Ask me anything! I'm here to assist you 👋", 'dailyReminderText');
   }
+
+  get somethingWentWrongNotice(): string {
+    return message('Something went wrong..!', 'somethingWentWrongNotice');
+  }
 }

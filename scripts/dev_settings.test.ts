@@ -52,5 +52,10 @@ describe('the development settings', () => {
     expect(values.PUSH_OPERATOR_KEY?.length).toBeGreaterThanOrEqual(16);
     expect(readFileSync(path, 'utf8').match(/^APP_STORE_URL=/gm)).toHaveLength(1);
     expect(ensureDevSettingsFile(path)).toBe('kept');
+
+    // Emptied later on purpose, to try a build without store pages: it stays empty.
+    writeFileSync(path, readFileSync(path, 'utf8').replace(/^APP_STORE_URL=.*$/m, 'APP_STORE_URL='));
+    expect(ensureDevSettingsFile(path)).toBe('kept');
+    expect(readEnvFile(path).APP_STORE_URL).toBe('');
   });
 });

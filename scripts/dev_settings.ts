@@ -40,8 +40,10 @@ export function freshDevSettings(port = 8790, webOrigins = ['http://localhost:80
   };
 }
 
-// Earlier versions of the file left these empty; an empty one is filled in once.
+// Files of earlier versions, which lack the push switch, left these empty: they are filled in once.
+// Later an empty one is the developer's choice (a build without store pages) and stays empty.
 const FILLED_WHEN_EMPTY = ['APP_STORE_URL', 'COMPANION_APP_STORE_URL'];
+const LATER_VERSION_MARK = 'PUSH_ENABLED';
 
 /**
  * Writes .env.local with fresh values the first time ("written"). Later runs keep its values and
@@ -59,7 +61,8 @@ export function ensureDevSettingsFile(path = '.env.local'): 'written' | 'complet
   const existing = readEnvFile(path);
   const base = existing.CHAT_BASE_URL ?? fresh.CHAT_BASE_URL;
   const added = Object.entries(fresh).filter(([name]) => !(name in existing));
-  const filled = FILLED_WHEN_EMPTY.filter((name) => existing[name] === '');
+  const earlier = !(LATER_VERSION_MARK in existing);
+  const filled = earlier ? FILLED_WHEN_EMPTY.filter((name) => existing[name] === '') : [];
   if (added.length === 0 && filled.length === 0) return 'kept';
   const sample: Record<string, string> = {
     APP_STORE_URL: sampleStorePage(base, 'talvora'),

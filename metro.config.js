@@ -4,6 +4,7 @@ const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { svgSubset } = require('./scripts/metro/svg_subset');
 const { valibotSubset } = require('./scripts/metro/valibot_subset');
 
 const config = getDefaultConfig(__dirname);
@@ -32,10 +33,16 @@ function vendorServicesBuilt(/** @type {string | null} */ platform) {
 const VENDOR_ADAPTERS = path.join(__dirname, 'src', 'platform', 'firebase', 'facilities');
 
 // Development keeps the whole library, so a function used for the first needs no restart.
-const valibot = process.env.NODE_ENV === 'production' ? valibotSubset(__dirname) : undefined;
+const production = process.env.NODE_ENV === 'production';
+const valibot = production ? valibotSubset(__dirname) : undefined;
+const svg = production ? svgSubset(__dirname) : undefined;
+const SOURCES = path.join(__dirname, 'src') + path.sep;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (valibot && moduleName === 'valibot') return { type: 'sourceFile', filePath: valibot };
+  // The browser build draws with its own entry of the package; other packages get the whole of it.
+  if (svg && moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath.startsWith(SOURCES))
+    return { type: 'sourceFile', filePath: svg };
   // A device build without the vendor's config file never loads the Firebase adapters (the
   // app checks the same setting before it does): they and the Firebase packages stay out of it.
   if (

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { S } from '../../../generated/l10n';
@@ -56,6 +57,8 @@ const enteredText = (value: string | undefined) => value !== undefined && value 
 export const InputForm = observer(function InputForm({ speech }: { speech: SpeechToTextManager }) {
   const controller = useController(ChatController);
   const styles = useStyles();
+  // One handler for the field's life: a new one at every draw redraws the field, which pulled the list back down.
+  const onKeyPress = useMemo(() => enterSends(() => getChatApiCall(controller)), [controller]);
 
   if (controller.isListening) {
     return (
@@ -98,7 +101,7 @@ export const InputForm = observer(function InputForm({ speech }: { speech: Speec
           cursorColor={AppColors.profitColor}
           radius={5}
           onChanged={(value) => controller.setTextEntered(value !== '')}
-          onKeyPress={enterSends(() => getChatApiCall(controller))}
+          onKeyPress={onKeyPress}
           validator={(value) => {
             controller.setTextEntered(enteredText(value));
             return undefined;

@@ -63,11 +63,17 @@ export const MessageList = observer(function MessageList() {
   const isLoading = controller.isLoading;
   const opening = messages[0];
   // A fresh speaking flag for every bubble whenever the list is rebuilt: a message more, the busy strip, another conversation.
-  const speaking = useMemo<IObservableValue<boolean>[]>(
-    () => Array.from({ length: count }, () => observable.box(false)),
+  // Each is made when its bubble is first drawn, so a long conversation holds flags only for the bubbles on screen so far.
+  const speaking = useMemo(
+    () => new Map<number, IObservableValue<boolean>>(),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- these say when the list is rebuilt, not what the flags hold
     [count, isLoading, opening],
   );
+  const speakingFlag = (index: number) => {
+    let flag = speaking.get(index);
+    if (!flag) speaking.set(index, (flag = observable.box(false)));
+    return flag;
+  };
   const items = chatListItems(messages, controller.pendingAnswers, controller.failedQuestion);
   return (
     <FlashList
@@ -92,7 +98,7 @@ export const MessageList = observer(function MessageList() {
           <ItemBubble
             item={item}
             count={count}
-            isSpeaking={speaking[item.index] ?? observable.box(false)}
+            isSpeaking={speakingFlag(item.index)}
             onStart={onStart}
             onFinished={onFinished}
           />

@@ -183,4 +183,20 @@ test.describe('200 % zoom on a 390 x 844 phone', () => {
     await plain.context().close();
     await zoomed.context().close();
   });
+
+  test('the home bar keeps Share and Settings on screen', async ({ browser, backend: _backend }) => {
+    const context = await browser.newContext({
+      baseURL: test.info().project.use.baseURL,
+      viewport: { width: 195, height: 422 },
+      deviceScaleFactor: 2,
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto('/dashboard');
+    for (const name of ['Share', 'Settings']) {
+      const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= 195, name).toBe(true);
+    }
+    await context.close();
+  });
 });

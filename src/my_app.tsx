@@ -23,6 +23,7 @@ import { noInternetScreen } from './modules/no_internet/no_internet_screen';
 import { SplashController } from './modules/splash/splash_controller';
 import { AppColors, rgba, usePalette } from './utils/app_colors';
 import { followStoredTheme } from './utils/app_theme';
+import { useReducedMotion } from './utils/reduced_motion';
 import { darkPalette, type Palette } from './utils/palettes';
 import { RouteErrorBoundary } from './utils/crashlytics';
 import {
@@ -166,6 +167,8 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
   const [safeArea] = useState(initialSafeAreaMetrics);
   useState(followStoredTheme);
   const palette = usePalette();
+  // With less motion asked for, pages and sheets appear without sliding.
+  const still = useReducedMotion();
   useLocale(languageProvider);
   return (
     <AppColumn
@@ -187,6 +190,7 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
               screenOptions={{
                 headerShown: false,
                 contentStyle: { backgroundColor: rgba(palette.bgColor) },
+                ...(still ? { animation: 'none' as const } : {}),
               }}
             >
               {Routes.pages.map((page) => (
@@ -205,7 +209,7 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
                 name={SHEET_ROUTE}
                 options={{
                   presentation: 'transparentModal',
-                  animation: 'slide_from_bottom',
+                  animation: still ? 'none' : 'slide_from_bottom',
                   contentStyle: { backgroundColor: 'transparent' },
                 }}
               >

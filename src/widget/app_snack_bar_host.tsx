@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../generated/l10n';
 import { rgba } from '../utils/app_colors';
+import { useReducedMotion } from '../utils/reduced_motion';
 import { spaceGrotesk } from '../utils/fonts';
 import { SizeUtils } from '../utils/size_utils';
 import { noticeQueue, type Notice } from '../utils/notice_queue';
@@ -19,19 +20,21 @@ function NoticeView({ notice }: { notice: Notice }) {
   const styles = useStyles();
   // The block sizes come from start-up, not from the reference size, so they are read at each build.
   const gap = { width: 1.3 * SizeUtils.horizontalBlockSize };
+  // With less motion asked for, the notice appears and goes without sliding.
+  const slideMs = useReducedMotion() ? 0 : SLIDE_MS;
 
   useEffect(() => {
     const slide = (toValue: number) =>
-      Animated.timing(offset, { toValue, duration: SLIDE_MS, easing: Easing.out(Easing.ease), useNativeDriver: false });
+      Animated.timing(offset, { toValue, duration: slideMs, easing: Easing.out(Easing.ease), useNativeDriver: false });
     const run = Animated.sequence([slide(0), Animated.delay(STAY_MS), slide(-1)]);
     run.start(() => noticeQueue.dismiss(notice.id));
     return () => run.stop();
-  }, [notice.id, offset]);
+  }, [notice.id, offset, slideMs]);
 
   const close = () => {
     Animated.timing(offset, {
       toValue: -1,
-      duration: SLIDE_MS,
+      duration: slideMs,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
     }).start(() => noticeQueue.dismiss(notice.id));

@@ -74,7 +74,8 @@ export const CustomAppBar = observer(function CustomAppBar({
           {title}
         </Text>
       </View>
-      <View style={[styles.actions, { minWidth: leadingWidth }]}>{actions}</View>
+      {/* The actions keep their room when large text or zoom leaves too little for both sides. */}
+      <View style={[styles.actions, { minWidth: Math.min(leadingWidth, vw(25)) }]}>{actions}</View>
     </View>
   );
 });
@@ -94,9 +95,9 @@ const useStyles = stylesPerReferenceSize(() =>
       shadowOffset: { width: 0, height: 2 },
       zIndex: 1,
     },
-    leading: { alignItems: 'center', justifyContent: 'center' },
+    leading: { alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
     middle: { flex: 1, alignItems: 'center' },
     title: { color: rgba(AppColors.textColor), fontSize: vt(13), ...spaceGrotesk(600) },
-    actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', flexShrink: 0 },
   }),
 );

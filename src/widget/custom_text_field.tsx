@@ -113,7 +113,8 @@ const useStyles = stylesPerReferenceSize(() =>
     box: {
       backgroundColor: rgba(AppColors.whiteColor),
       borderWidth: 1,
-      height: vw(13),
+      // Grows with text that zoom keeps large.
+      height: Math.max(vw(13), vt(13) * 2.2),
       flexDirection: 'row',
       alignItems: 'center',
     },

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { expect, seedPreferences, test } from './fixtures';
 
-const input = (page: Page) => page.getByPlaceholder('Send a message');
+// The chat field's hint is in the interface language: English, or German where a journey stores it.
+const input = (page: Page) => page.getByPlaceholder(/^(Send a message|Nachricht senden)$/);
 // The demo answer's last words, sent with its last event.
 const LAST_WORDS = 'then ask again';
 

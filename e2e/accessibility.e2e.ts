@@ -81,6 +81,33 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'course grid',
+    async (page) => {
+      await page.goto('/AICourseViewAllScreen');
+      await expect(page.getByTestId('course-tile').first()).toBeVisible();
+    },
+  ],
+  [
+    'course questions',
+    async (page) => {
+      await page.goto('/AICourseViewAllScreen');
+      await page.getByTestId('course-tile').nth(2).click();
+      await expect(page.getByTestId('question-row').first()).toBeVisible();
+    },
+  ],
+  [
+    'history with a conversation and its sheet',
+    async (page) => {
+      await page.goto('/chatRoomScreen');
+      await page.getByPlaceholder('Send a message').fill('What is a tide?');
+      await page.getByTestId('send-button').click();
+      await expect(page.getByTestId('bubble-2')).toContainText('Your question was', { timeout: 15_000 });
+      await page.goto('/chatHistoryScreen');
+      await page.getByTestId('history-card-menu').first().click();
+      await expect(page.getByTestId('bottom-sheet')).toBeVisible();
+    },
+  ],
+  [
     'chat room with an answer',
     async (page) => {
       await page.goto('/chatRoomScreen');

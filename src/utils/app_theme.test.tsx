@@ -56,6 +56,7 @@ describe('contrast of every text on its surface', () => {
     ['grey texts on the dark pages', (p) => [p.textColorGrey, p.inkSurface]],
     ['links on the dark pages', (p) => [p.linkOnInk, p.inkSurface]],
     ['badge texts', (p) => [p.onBadgeColor, p.yellowColor]],
+    ['delete on a sheet', (p) => [p.dangerColor, p.whiteColor]],
   ];
   test.each(
     (['light', 'dark'] as const).flatMap((theme) =>

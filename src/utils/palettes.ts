@@ -40,6 +40,8 @@ export interface Palette {
   readonly linkOnInk: number;
   /** Texts on a `yellowColor` badge. */
   readonly onBadgeColor: number;
+  /** Destructive actions (delete), as text and border on a sheet. */
+  readonly dangerColor: number;
 }
 
 export type ThemeName = 'light' | 'dark';
@@ -85,6 +87,8 @@ export const lightPalette: Palette = {
   onInkSurface: 0xffffffff,
   linkOnInk: 0xff0181fd,
   onBadgeColor: 0xff08070b,
+  // 0xFFFF5252 reaches only 3.2:1 on white.
+  dangerColor: 0xffcb4141,
 };
 
 /**
@@ -126,6 +130,7 @@ export const darkPalette: Palette = {
   onInkSurface: 0xffffffff,
   linkOnInk: 0xff5aa9ff,
   onBadgeColor: 0xff08070b,
+  dangerColor: 0xffff5252,
 };
 
 export const palettes: Readonly<Record<ThemeName, Palette>> = { light: lightPalette, dark: darkPalette };

@@ -23,6 +23,7 @@ function SheetFrame({ children, barrierOpacity = 0.54, cornerRadius = 14 }: { ch
   return (
     <View style={styles.frame}>
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel={S.of().closeSheet}
         testID="sheet-barrier"
         onPress={close}

@@ -6,6 +6,7 @@ const suites = [
   'bench/server_bench.ts',
   'bench/cluster_bench.ts',
   'bench/browser_bench.ts',
+  'bench/history_search_bench.ts',
   'bench/start_up_bench.ts',
   'bench/native_bundle_bench.ts',
 ];

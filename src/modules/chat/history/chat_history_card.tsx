@@ -14,13 +14,12 @@ const menuIcon = require('../../../../assets/icon/three_dot_menu.png');
 
 export interface ChatHistoryCardProps {
   title: string;
-  preview: string;
+  /** The preview, or how the search words pick it. */
+  preview: string | ((words: readonly string[]) => string);
   onTap: () => void;
   onDelete: () => void;
   /** False when the new title is refused: the rename sheet then stays open. */
   onRename: () => boolean | void;
-  /** The search words to mark in the title and preview. */
-  highlight?: readonly string[];
   /** Offers the conversation as a file; without it the menu has no export. */
   onExport?: () => void;
 }
@@ -31,7 +30,6 @@ export const ChatHistoryCard = observer(function ChatHistoryCard({
   onTap,
   onDelete,
   onRename,
-  highlight = [],
   onExport,
 }: ChatHistoryCardProps) {
   const styles = useStyles();
@@ -43,7 +41,6 @@ export const ChatHistoryCard = observer(function ChatHistoryCard({
         <HighlightedText
           testID="history-card-title"
           text={title}
-          words={highlight}
           numberOfLines={2}
           style={styles.title}
           highlightStyle={styles.match}
@@ -62,7 +59,6 @@ export const ChatHistoryCard = observer(function ChatHistoryCard({
         <HighlightedText
           testID="history-card-preview"
           text={preview}
-          words={highlight}
           numberOfLines={3}
           style={styles.preview}
           highlightStyle={styles.match}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../../generated/l10n';
@@ -13,8 +13,7 @@ import { useController } from '../../../utils/use_controller';
 import { CustomAppBar } from '../../../widget/custom_app_bar';
 import { ChatController } from '../chat_controller';
 import { HistoryTransfer } from '../history_transfer_controller';
-import { HistoryResults } from './history_results';
-import { HistorySearchField } from './history_search_field';
+import { HistorySearch } from './history_results';
 import type { StoredConversation } from '../../../models/history_document';
 import { unawaited } from '../../../lib/unawaited';
 
@@ -27,8 +26,6 @@ export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
   }, [chatController]);
   const texts = S.of();
   const styles = useStyles();
-  // Kept while the list reloads after a rename or delete.
-  const [query, setQuery] = useState('');
 
   const open = (conversation: StoredConversation) => {
     chatController.reopenFromHistory(conversation);
@@ -43,6 +40,7 @@ export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
     if (taken) Navigation.pop();
     return taken;
   };
+  const exportOne = (conversation: StoredConversation) => HistoryTransfer.offerExport(() => [conversation]);
 
   let body;
   if (chatController.isHistoryLoading) {
@@ -55,19 +53,13 @@ export const ChatHistoryScreen = observer(function ChatHistoryScreen() {
     );
   } else {
     body = (
-      <>
-        <HistorySearchField query={query} onChange={setQuery} />
-        <View style={styles.fill}>
-          <HistoryResults
-            history={chatController.historyList}
-            query={query}
-            onOpen={open}
-            onDelete={remove}
-            onRename={rename}
-            onExport={(conversation) => HistoryTransfer.offerExport(() => [conversation])}
-          />
-        </View>
-      </>
+      <HistorySearch
+        history={chatController.historyList}
+        onOpen={open}
+        onDelete={remove}
+        onRename={rename}
+        onExport={exportOne}
+      />
     );
   }
 

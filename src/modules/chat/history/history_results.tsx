@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../../generated/l10n';
@@ -13,62 +13,117 @@ import { AppColors, rgba } from '../../../utils/app_colors';
 import { spaceGrotesk } from '../../../utils/fonts';
 import { stylesPerReferenceSize, vt, vw } from '../../../utils/size_units';
 import { ChatHistoryCard } from './chat_history_card';
-import { HistorySearcher, matchRanges, matchingExcerpt, queryWords } from './history_search';
+import { SearchWords } from './highlighted_text';
+import { HistorySearchField } from './history_search_field';
+import { HistorySearcher, matchRanges, matchingExcerpt, prepareSearch, queryWords, shortened } from './history_search';
 
-export interface HistoryResultsProps {
+// The card shows two lines of title and three of preview: marking more would be work for nothing.
+const TITLE_CHARACTERS = 120;
+const PREVIEW_CHARACTERS = 200;
+
+export interface HistorySearchProps {
   history: HistoryDocument;
-  query: string;
   onOpen: (conversation: StoredConversation) => void;
   onDelete: (position: number) => void;
   onRename: (position: number) => boolean;
   onExport: (conversation: StoredConversation) => void;
 }
 
-/** The conversations that match the search (all of them without one), oldest first, drawn only where they are seen. */
-export function HistoryResults({ history, query, onOpen, onDelete, onRename, onExport }: HistoryResultsProps) {
+type Handlers = Omit<HistorySearchProps, 'history'>;
+
+/**
+ * The search field and the conversations that match it (all of them without a search), oldest
+ * first, drawn only where they are seen. A keystroke redraws the marked texts; a card is drawn anew
+ * only when it comes into the results.
+ */
+export function HistorySearch({ history, onOpen, onDelete, onRename, onExport }: HistorySearchProps) {
   const styles = useStyles();
+  const [query, setQuery] = useState('');
   const words = useMemo(() => queryWords(query), [query]);
   const [searcher] = useState(() => new HistorySearcher());
   const positions = useMemo(() => searcher.search(history, words), [searcher, history, words]);
-  const texts = S.of();
-  if (positions.length === 0) {
-    return (
-      <View testID="search-empty" style={styles.empty}>
-        <Text style={styles.emptyText}>{texts.noSearchResults}</Text>
+  useEffect(() => prepareSearch(history), [history]);
+  const handlers = useMemo<Handlers>(
+    () => ({ onOpen, onDelete, onRename, onExport }),
+    [onOpen, onDelete, onRename, onExport],
+  );
+  const renderItem = useCallback(
+    ({ item: position }: { item: number }) => (
+      <ResultCard conversation={history[position]} position={position} handlers={handlers} />
+    ),
+    [history, handlers],
+  );
+  return (
+    <>
+      <HistorySearchField query={query} onChange={setQuery} />
+      <View testID="history-results" style={styles.fill}>
+        <SearchWords.Provider value={words}>
+          {positions.length === 0 ? (
+            <View testID="search-empty" style={styles.empty}>
+              <Text style={styles.emptyText}>{S.of().noSearchResults}</Text>
+            </View>
+          ) : (
+            <ResultList positions={positions} renderItem={renderItem} />
+          )}
+        </SearchWords.Provider>
       </View>
-    );
-  }
+    </>
+  );
+}
+
+/** Redrawn only when the results or the cards change, not when only the marked words do. */
+const ResultList = memo(function ResultList({
+  positions,
+  renderItem,
+}: {
+  positions: number[];
+  renderItem: ({ item }: { item: number }) => ReactElement;
+}) {
+  const styles = useStyles();
   return (
     <FlashList
       testID="history-list"
       data={positions}
-      keyExtractor={(position) => String(position)}
+      keyExtractor={String}
+      // Results that change with every keystroke have no position to keep.
+      maintainVisibleContentPosition={{ disabled: true }}
       contentContainerStyle={styles.list}
-      renderItem={({ item: position }) => {
-        const conversation = history[position];
-        const preview = conversationPreview(conversation) ?? texts.seeYourRecentConversation;
-        const shown =
-          words.length > 0 && matchRanges(preview, words).length === 0
-            ? (matchingExcerpt(conversation, words) ?? preview)
-            : preview;
-        return (
-          <ChatHistoryCard
-            title={conversationTitle(conversation)}
-            preview={shown}
-            highlight={words}
-            onTap={() => onOpen(conversation)}
-            onDelete={() => onDelete(position)}
-            onRename={() => onRename(position)}
-            onExport={() => onExport(conversation)}
-          />
-        );
-      }}
+      renderItem={renderItem}
     />
   );
-}
+});
+
+const ResultCard = memo(function ResultCard({
+  conversation,
+  position,
+  handlers,
+}: {
+  conversation: StoredConversation;
+  position: number;
+  handlers: Handlers;
+}) {
+  const title = shortened(conversationTitle(conversation), TITLE_CHARACTERS);
+  const preview = shortened(conversationPreview(conversation) ?? S.of().seeYourRecentConversation, PREVIEW_CHARACTERS);
+  // A match the card does not show yet is shown in place of the preview, around its words.
+  const previewFor = (words: readonly string[]) =>
+    words.length > 0 && matchRanges(title, words).length === 0 && matchRanges(preview, words).length === 0
+      ? shortened(matchingExcerpt(conversation, words) ?? preview, PREVIEW_CHARACTERS)
+      : preview;
+  return (
+    <ChatHistoryCard
+      title={title}
+      preview={previewFor}
+      onTap={() => handlers.onOpen(conversation)}
+      onDelete={() => handlers.onDelete(position)}
+      onRename={() => handlers.onRename(position)}
+      onExport={() => handlers.onExport(conversation)}
+    />
+  );
+});
 
 const useStyles = stylesPerReferenceSize(() =>
   StyleSheet.create({
+    fill: { flex: 1 },
     list: { padding: vw(3) },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: vw(6) },
     emptyText: {

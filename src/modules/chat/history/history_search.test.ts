@@ -80,6 +80,9 @@ describe('searching the history', () => {
     expect(searcher.search(history, queryWords('tide'))).toEqual([0, 3]);
     expect(searcher.search(history, queryWords('b'))).toEqual([1, 3]);
     expect(searcher.search(history, queryWords(''))).toEqual([0, 1, 2, 3]);
+    // The same result is the same list, so the list on screen need not change.
+    const all = searcher.search(history, queryWords('i'));
+    expect(searcher.search(history, queryWords('id'))).toBe(all);
     // Another history (a rename, a delete) is searched whole.
     const changed = [chat('tide'), ...history];
     expect(searcher.search(changed, queryWords('tide'))).toEqual([0, 1, 4]);
@@ -91,6 +94,11 @@ describe('highlighting', () => {
     highlightPieces(text, queryWords(query))
       .map((piece) => (piece.match ? `[${piece.text}]` : piece.text))
       .join('');
+
+  test('marks at most the first matches it is asked for', () => {
+    const pieces = highlightPieces('a-a-a-a', queryWords('a'), 2);
+    expect(pieces.map((piece) => (piece.match ? `[${piece.text}]` : piece.text)).join('')).toBe('[a]-[a]-a-a');
+  });
 
   test.each([
     ['Crème brûlée', 'creme', '[Crème] brûlée'],

@@ -1,24 +1,32 @@
 import { conversationTitle, type StoredConversation } from '../../../models/history_document';
 
-/** Letters that carry their mark inside them, which Unicode decomposition leaves whole. */
-const WHOLE_LETTERS: Record<string, string> = { ø: 'o', ł: 'l', đ: 'd', ħ: 'h', ı: 'i' };
+/** Letters that carry their mark inside them, which Unicode decomposition leaves whole; a final sigma is a sigma. */
+const WHOLE_LETTERS: Record<string, string> = { ø: 'o', ł: 'l', đ: 'd', ħ: 'h', ı: 'i', ς: 'σ' };
+const WHOLE = /[øłđħıς]/g;
 const MARKS = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]/g;
-const PLAIN = /^[\x20-\x7e]*$/;
-
-/** One character (code point) as search compares it: lower case, without accents. */
-function foldCharacter(character: string): string {
-  const lower = character.toLowerCase();
-  if (PLAIN.test(lower)) return lower;
-  const bare = lower.normalize('NFD').replace(MARKS, '');
-  return WHOLE_LETTERS[bare] ?? bare;
-}
+const ASCII = /^[\x00-\x7f]*$/;
 
 /** Text as search compares it: lower case, accents taken off; emoji and other signs stay as they are. */
 export function foldForSearch(text: string): string {
   const lower = text.toLowerCase();
-  if (PLAIN.test(lower)) return lower;
-  let folded = '';
-  for (const character of lower) folded += foldCharacter(character);
+  if (ASCII.test(lower)) return lower;
+  return lower
+    .normalize('NFD')
+    .replace(MARKS, '')
+    .replace(WHOLE, (letter) => WHOLE_LETTERS[letter]);
+}
+
+const foldedCharacters = new Map<string, string>();
+
+/** One character (code point) folded as `foldForSearch` folds it inside a text. */
+function foldCharacter(character: string): string {
+  const code = character.charCodeAt(0);
+  if (code < 0x80) return code >= 65 && code <= 90 ? String.fromCharCode(code + 32) : character;
+  let folded = foldedCharacters.get(character);
+  if (folded === undefined) {
+    folded = foldForSearch(character);
+    foldedCharacters.set(character, folded);
+  }
   return folded;
 }
 
@@ -63,11 +71,15 @@ export function matchRanges(text: string, words: readonly string[]): { start: nu
   return merged;
 }
 
-/** `text` in pieces, each marked when it is a match, for drawing with highlights. */
-export function highlightPieces(text: string, words: readonly string[]): { text: string; match: boolean }[] {
+/** `text` in pieces, each marked when it is a match (the first `maxMarks` matches), for drawing with highlights. */
+export function highlightPieces(
+  text: string,
+  words: readonly string[],
+  maxMarks = Infinity,
+): { text: string; match: boolean }[] {
   const pieces: { text: string; match: boolean }[] = [];
   let at = 0;
-  for (const { start, end } of matchRanges(text, words)) {
+  for (const { start, end } of matchRanges(text, words).slice(0, maxMarks)) {
     if (start > at) pieces.push({ text: text.slice(at, start), match: false });
     pieces.push({ text: text.slice(start, end), match: true });
     at = end;
@@ -88,25 +100,74 @@ function atCharacter(text: string, at: number): number {
 }
 
 // Folding every message on every keystroke would not fit in a frame; each conversation is folded once.
-const foldedText = new WeakMap<StoredConversation, string>();
+interface FoldedConversation {
+  /** The title and every shown message, in one text. */
+  all: string;
+  /** Each message folded, at its position; the opening instruction and empty messages as "". */
+  messages: string[];
+  /** Which pairs of neighbouring code units occur in `all`, hashed: a word with a pair not here cannot occur. */
+  pairs: Uint32Array;
+}
 
-function searchableText(conversation: StoredConversation): string {
-  let text = foldedText.get(conversation);
-  if (text === undefined) {
-    const parts = [conversationTitle(conversation)];
-    for (const [index, message] of conversation.entries())
-      if (message.content && !isOpening(message, index)) parts.push(message.content);
-    text = foldForSearch(parts.join('\n'));
-    foldedText.set(conversation, text);
+const PAIR_BITS = 4096;
+
+function pairBit(text: string, at: number): number {
+  return ((text.charCodeAt(at) * 31 + text.charCodeAt(at + 1)) >>> 0) % PAIR_BITS;
+}
+
+function pairsOf(text: string): Uint32Array {
+  const pairs = new Uint32Array(PAIR_BITS / 32);
+  for (let at = 0; at + 1 < text.length; at++) {
+    const bit = pairBit(text, at);
+    pairs[bit >>> 5] |= 1 << (bit & 31);
   }
-  return text;
+  return pairs;
+}
+
+/** False when `word` surely does not occur in the text of `pairs`; true when it may. */
+function mayContain(pairs: Uint32Array, word: string): boolean {
+  for (let at = 0; at + 1 < word.length; at++) {
+    const bit = pairBit(word, at);
+    if ((pairs[bit >>> 5] & (1 << (bit & 31))) === 0) return false;
+  }
+  return true;
+}
+const foldedConversations = new WeakMap<StoredConversation, FoldedConversation>();
+
+function folded(conversation: StoredConversation): FoldedConversation {
+  let found = foldedConversations.get(conversation);
+  if (found === undefined) {
+    const messages = conversation.map((message, index) =>
+      message.content && !isOpening(message, index) ? foldForSearch(message.content) : '',
+    );
+    const all = `${foldForSearch(conversationTitle(conversation))}\n${messages.join('\n')}`;
+    found = { all, messages, pairs: pairsOf(all) };
+    foldedConversations.set(conversation, found);
+  }
+  return found;
+}
+
+/**
+ * Folds the history's conversations a few at a time while the thread is free, so that the first
+ * keystroke finds them ready; returns the cancel.
+ */
+export function prepareSearch(history: readonly StoredConversation[], perTask = 50): () => void {
+  let next = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const step = () => {
+    const end = Math.min(history.length, next + perTask);
+    for (; next < end; next++) folded(history[next]);
+    timer = next < history.length ? setTimeout(step, 0) : undefined;
+  };
+  timer = setTimeout(step, 0);
+  return () => clearTimeout(timer);
 }
 
 /** Whether every word occurs in the conversation's title or in one of its messages. */
 export function conversationMatches(conversation: StoredConversation, words: readonly string[]): boolean {
   if (words.length === 0) return true;
-  const text = searchableText(conversation);
-  return words.every((word) => text.includes(word));
+  const { all, pairs } = folded(conversation);
+  return words.every((word) => mayContain(pairs, word) && all.includes(word));
 }
 
 /**
@@ -142,8 +203,9 @@ export function matchingExcerpt(
   radius = 60,
 ): string | undefined {
   if (words.length === 0) return undefined;
+  const messages = folded(conversation).messages;
   for (const [index, message] of conversation.entries()) {
-    if (isOpening(message, index)) continue;
+    if (!words.some((word) => messages[index].includes(word))) continue;
     const content = message.content ?? '';
     const ranges = matchRanges(content, words);
     if (ranges.length === 0) continue;
@@ -154,14 +216,36 @@ export function matchingExcerpt(
   return undefined;
 }
 
-/** Searches one history again and again, narrowing from its last result while the user types on. */
+/**
+ * Searches one history again and again: typing on narrows the last result, deleting finds the result
+ * of the shorter query kept from before, and a result equal to the last one is the same list.
+ */
 export class HistorySearcher {
-  private last: { history: readonly StoredConversation[]; words: readonly string[]; positions: number[] } | undefined;
+  private history: readonly StoredConversation[] | undefined;
+  private last: { words: readonly string[]; positions: number[] } | undefined;
+  private readonly earlier = new Map<string, number[]>();
 
   search(history: readonly StoredConversation[], words: readonly string[]): number[] {
-    const previous = this.last?.history === history ? this.last : undefined;
-    const positions = searchHistory(history, words, previous);
-    this.last = { history, words, positions };
+    if (history !== this.history) {
+      this.history = history;
+      this.last = undefined;
+      this.earlier.clear();
+    }
+    const key = words.join(' ');
+    let positions = this.earlier.get(key) ?? searchHistory(history, words, this.last);
+    const last = this.last?.positions;
+    if (last && last.length === positions.length && last.every((position, index) => positions[index] === position))
+      positions = last;
+    // A bound, for a long session of searching.
+    if (this.earlier.size >= 200) this.earlier.clear();
+    this.earlier.set(key, positions);
+    this.last = { words, positions };
     return positions;
   }
+}
+
+/** At most `length` code units of `text`, cut between characters, with an ellipsis when cut. */
+export function shortened(text: string, length: number): string {
+  if (text.length <= length) return text;
+  return `${text.slice(0, atCharacter(text, length))}…`;
 }

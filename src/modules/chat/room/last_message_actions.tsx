@@ -14,8 +14,8 @@ import { regenerateAnswer } from './answer_actions';
 const editIcon = require('../../../../assets/icon/edit.png');
 
 /**
- * Beside the bubble's own actions: Edit on the last question, Regenerate on the last answer (or on
- * a last question left without one, where no Retry is offered). Neither shows while an answer arrives.
+ * Beside the bubble's own actions: Edit on the last question, Regenerate on the last message (the
+ * last answer, or a last question left without one). Neither shows while an answer arrives.
  */
 export const LastMessageActions = observer(function LastMessageActions({ message }: { message: Message }) {
   const controller = useController(ChatController);
@@ -24,10 +24,7 @@ export const LastMessageActions = observer(function LastMessageActions({ message
   if (!question) return null;
   const last = controller.messages.at(-1);
   const editable = message === question;
-  const regenerates =
-    message === last &&
-    (message !== question || controller.failedQuestion !== question) &&
-    controller.messages.length > 1;
+  const regenerates = message === last && controller.messages.length > 1;
   if (!editable && !regenerates) return null;
   return (
     <View style={styles.row}>

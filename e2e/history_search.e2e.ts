@@ -1,0 +1,55 @@
+import { expect, seedPreferences, test } from './fixtures';
+
+const OPENING = { content: 'Act as a helpful assistant', role: 'system' };
+const chat = (id: string, ...contents: string[]) => [
+  { ...OPENING, id },
+  ...contents.map((content, index) => ({ content, role: index % 2 === 0 ? 'user' : 'system' })),
+];
+
+const HISTORY = [
+  chat('1', 'Wie backe ich Crème brûlée?', 'Mit Zucker und Geduld.'),
+  chat('2', 'Plan a trip to Rome', 'Day one: the Colosseum. Day two: CREME gelato at the Pantheon.'),
+  chat('3', 'Pizza night 🍕', 'Dough, tomatoes and basil.'),
+];
+
+test('the history search filters as the user types, marks the words, and says when nothing matches', async ({
+  page,
+}) => {
+  await seedPreferences(page, { keyHistory: JSON.stringify(HISTORY), keyLang: 'en' });
+  await page.goto('/chatHistoryScreen');
+  const cards = page.getByTestId('history-card');
+  await expect(cards).toHaveCount(3);
+  const search = page.getByRole('textbox', { name: 'Search conversations' });
+
+  // No accents typed, any case: the accented title and an answer deep in another conversation both match.
+  await search.pressSequentially('creme');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0).getByTestId('search-highlight')).toHaveText(['Crème']);
+  await expect(cards.nth(1).getByTestId('history-card-preview')).toContainText('CREME gelato');
+  await expect(cards.nth(1).getByTestId('search-highlight')).toHaveText(['CREME']);
+
+  await search.fill('🍕');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first().getByTestId('history-card-title')).toHaveText('Pizza night 🍕');
+
+  // The hidden opening instruction is no match.
+  await search.fill('helpful');
+  await expect(cards).toHaveCount(0);
+  await expect(page.getByTestId('search-empty')).toHaveText('No conversation matches your search');
+
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(search).toHaveValue('');
+  await expect(cards).toHaveCount(3);
+
+  // A found card opens its conversation.
+  await search.fill('rome');
+  await cards.first().click();
+  await expect(page.getByTestId('bubble-1')).toContainText('Plan a trip to Rome');
+});
+
+test('the empty search result speaks the interface language', async ({ page }) => {
+  await seedPreferences(page, { keyHistory: JSON.stringify(HISTORY), keyLang: 'de' });
+  await page.goto('/chatHistoryScreen');
+  await page.getByRole('textbox', { name: 'Unterhaltungen durchsuchen' }).fill('xyz');
+  await expect(page.getByTestId('search-empty')).toHaveText('Keine Unterhaltung passt zu deiner Suche');
+});

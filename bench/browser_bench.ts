@@ -157,27 +157,31 @@ async function streamingBench(browser: Browser, baseURL: string): Promise<boolea
   const latencies: number[] = [];
   for (let run = 0; run < 3; run++) {
     const page = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
-    await page.goto('/chatRoomScreen');
-    await page.getByTestId('bubble-0').waitFor();
-    await page.evaluate((first) => {
-      const seen = window as unknown as { firstCharacterAt?: number };
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="bubble-2"]')?.textContent?.includes(first[0])) return;
-        seen.firstCharacterAt = performance.timeOrigin + performance.now();
-        observer.disconnect();
-      });
-      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-    }, FIRST_PIECE);
-    await page.getByPlaceholder('Send a message').fill(`${SLOW_QUESTION}, please`);
-    await page.getByTestId('send-button').click();
-    await page
-      .getByTestId('bubble-2')
-      .getByText(`word${STREAM_PIECES - 1}`)
-      .waitFor({ timeout: 30_000 });
-    const shownAt = await page.evaluate(
-      () => (window as unknown as { firstCharacterAt?: number }).firstCharacterAt ?? NaN,
-    );
-    await page.close();
+    // A failed run must not leave its page at work beside the parts that follow.
+    let shownAt: number;
+    try {
+      await page.goto('/chatRoomScreen');
+      // The opening instruction is not shown: a new conversation's room shows its input only.
+      await page.getByPlaceholder('Send a message').waitFor();
+      await page.evaluate((first) => {
+        const seen = window as unknown as { firstCharacterAt?: number };
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="bubble-2"]')?.textContent?.includes(first[0])) return;
+          seen.firstCharacterAt = performance.timeOrigin + performance.now();
+          observer.disconnect();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }, FIRST_PIECE);
+      await page.getByPlaceholder('Send a message').fill(`${SLOW_QUESTION}, please`);
+      await page.getByTestId('send-button').click();
+      await page
+        .getByTestId('bubble-2')
+        .getByText(`word${STREAM_PIECES - 1}`)
+        .waitFor({ timeout: 30_000 });
+      shownAt = await page.evaluate(() => (window as unknown as { firstCharacterAt?: number }).firstCharacterAt ?? NaN);
+    } finally {
+      await page.close();
+    }
     latencies.push(shownAt - slowStream.firstAt);
     shares.push((shownAt - slowStream.firstAt) / (slowStream.lastAt - slowStream.firstAt));
   }
@@ -250,6 +254,16 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
   return ok;
 }
 
+/** A part that cannot finish counts as failed; the parts after it still run. */
+async function failedIfThrows(part: Promise<boolean>): Promise<boolean> {
+  try {
+    return await part;
+  } catch (error: unknown) {
+    process.stdout.write(`FAIL: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}\n`);
+    return false;
+  }
+}
+
 async function run(): Promise<boolean> {
   const executablePath = findChromium();
   const upstreamPort = await freePort();
@@ -274,10 +288,10 @@ async function run(): Promise<boolean> {
   });
   try {
     const baseURL = `http://127.0.0.1:${webPort}`;
-    const opened = await openingBench(browser, baseURL);
-    const streamed = await streamingBench(browser, baseURL);
-    const typed = await typingBench(browser, baseURL);
-    return opened && streamed && typed;
+    const results: boolean[] = [];
+    for (const bench of [openingBench, streamingBench, typingBench])
+      results.push(await failedIfThrows(bench(browser, baseURL)));
+    return results.every(Boolean);
   } finally {
     await browser.close();
     web.close();

@@ -1,6 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputKeyPressEvent } from 'react-native';
+import {
+  PixelRatio,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputKeyPressEvent,
+} from 'react-native';
 
 import { AppColors, rgba } from '../utils/app_colors';
 import { spaceGrotesk } from '../utils/fonts';
@@ -113,8 +120,8 @@ const useStyles = stylesPerReferenceSize(() =>
     box: {
       backgroundColor: rgba(AppColors.whiteColor),
       borderWidth: 1,
-      // Grows with text that zoom keeps large.
-      height: Math.max(vw(13), vt(13) * 2.2),
+      // Grows with text that zoom or the user's font size makes larger.
+      height: Math.max(vw(13), vt(13) * PixelRatio.getFontScale() * 2.2),
       flexDirection: 'row',
       alignItems: 'center',
     },

@@ -30,8 +30,6 @@ export interface Palette {
   readonly cardColorList: readonly number[];
   readonly transparent: number;
   readonly topBarShadow: number;
-  /** Code blocks and table headers of formatted answers. */
-  readonly codeBackground: number;
   /** The ring around the control that has the keyboard focus. */
   readonly focusRing: number;
   /** A page that stays dark in both themes (the about and web view screens) and what is drawn on it. */
@@ -81,7 +79,6 @@ export const lightPalette: Palette = {
   cardColorList: [0xffdce4fe, 0xfff8eed7, 0xffffedec, 0xffc7ebfc, 0xffd8f5e0],
   transparent: 0x00000000,
   topBarShadow: 0x4d000000,
-  codeBackground: 0xfff1f2f6,
   focusRing: 0xff016cd5,
   inkSurface: 0xff0a0a0a,
   onInkSurface: 0xffffffff,
@@ -124,7 +121,6 @@ export const darkPalette: Palette = {
   cardColorList: [0xff263154, 0xff3d3423, 0xff43292a, 0xff1d3a4a, 0xff213a2a],
   transparent: 0x00000000,
   topBarShadow: 0x80000000,
-  codeBackground: 0xff2a2d35,
   focusRing: 0xff5aa9ff,
   inkSurface: 0xff0a0a0a,
   onInkSurface: 0xffffffff,

@@ -3,7 +3,15 @@ import type { Page } from '@playwright/test';
 import { expect, readPreference, startBackend, test } from './fixtures';
 import { templateWith } from './remote_template';
 
-const ROWS = ['Share with friends', 'Languages', 'Rate', 'Privacy Policy', 'Check for Update'];
+const ROWS = [
+  'Share with friends',
+  'Languages',
+  'Rate',
+  'Export history',
+  'Import history',
+  'Privacy Policy',
+  'Check for Update',
+];
 
 const row = (page: Page, title: string) => page.getByTestId('settings-card').filter({ hasText: title });
 
@@ -13,7 +21,7 @@ async function waitForMirror(page: Page, key: string, value: string) {
 }
 
 test.describe('settings', () => {
-  test('shows its five rows; the privacy policy opens in the web view and back returns', async ({ page, backend }) => {
+  test('shows its seven rows; the privacy policy opens in the web view and back returns', async ({ page, backend }) => {
     await page.goto('/settings');
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await expect(page.getByTestId('settings-card')).toHaveText(ROWS);
@@ -47,6 +55,8 @@ test.describe('settings', () => {
       'Mit Freunden teilen',
       'Sprachen',
       'bewerten',
+      'Verlauf exportieren',
+      'Verlauf importieren',
       'Datenschutzrichtlinie',
       'Nach Updates suchen',
     ]);

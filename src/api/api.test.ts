@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 
 import { startTestServer, type TestServer } from '../../server/testing/test_server';
 import { captureLog } from '../lib/log';
-import { installSettings } from '../utils/settings';
+import { useTestServer } from '../testing/test_server_settings';
 import { noticeQueue, NOTICE_RED } from '../utils/notice_queue';
 import { Api, type ApiResponse } from './api';
 import { AppException } from './app_exception';
@@ -24,16 +24,7 @@ let restoreLog: () => void;
 
 beforeAll(async () => {
   server = await startTestServer();
-  installSettings({
-    CHAT_BASE_URL: server.url,
-    CHAT_CREDENTIALS: server.credentials.join(','),
-    TOKEN_SERVICE_URL: server.url,
-    COMPLETION_SERVICE_URL: server.url,
-    COMPLETION_SIGNING_KEY: server.signingKey,
-    PROFILE_SERVICE_URL: server.url,
-    PROFILE_SERVICE_KEY: server.profileKey,
-    REMOTE_CONFIG_URL: `${server.url}/remote-config`,
-  });
+  useTestServer(server);
 });
 afterAll(() => server.close());
 

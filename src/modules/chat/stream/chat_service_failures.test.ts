@@ -6,13 +6,13 @@ import { startTestServer, type TestServer } from '../../../../server/testing/tes
 import { HttpClient } from '../../../api/http_client';
 import { ModelServer, upstreamChunk } from '../../../testing/model_server';
 import { withNodeFetch } from '../../../testing/node_fetch';
+import { useTestServer } from '../../../testing/test_server_settings';
 import { installPlatform } from '../../../platform';
 import { fakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
 import { AppPreference } from '../../../utils/app_preference';
 import { Constants } from '../../../utils/constants';
 import { captureLog } from '../../../lib/log';
 import { put, resetRegistry } from '../../../lib/registry';
-import { installSettings } from '../../../utils/settings';
 import { ChatController } from '../chat_controller';
 import { retryAnswer, retryIncompleteAnswer } from '../room/answer_actions';
 import { ChatService } from './chat_service';
@@ -33,19 +33,6 @@ let controller: ChatController;
 let lines: string[];
 let restoreLog: () => void;
 
-function useServer(server: TestServer) {
-  installSettings({
-    CHAT_BASE_URL: server.url,
-    CHAT_CREDENTIALS: server.credentials.join(','),
-    TOKEN_SERVICE_URL: server.url,
-    COMPLETION_SERVICE_URL: server.url,
-    COMPLETION_SIGNING_KEY: server.signingKey,
-    PROFILE_SERVICE_URL: server.url,
-    PROFILE_SERVICE_KEY: server.profileKey,
-    REMOTE_CONFIG_URL: `${server.url}/remote-config`,
-  });
-}
-
 beforeAll(async () => {
   modelServer = new ModelServer();
   const upstream = await modelServer.start();
@@ -60,7 +47,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  useServer(demo);
+  useTestServer(demo);
   Constants.keyUserId = 'TestUser42';
   fake = fakePlatform();
   installPlatform(fake);
@@ -116,7 +103,7 @@ describe('an answer that breaks off after some text', () => {
     [
       'the model server closes the connection in the middle of the answer',
       async () => {
-        useServer(relay);
+        useTestServer(relay);
         modelServer.scripts.push({ events: pieceEvents });
       },
       ARRIVED,
@@ -124,7 +111,7 @@ describe('an answer that breaks off after some text', () => {
     [
       'an error event arrives inside the stream, with the end marker after it',
       async () => {
-        useServer(relay);
+        useTestServer(relay);
         modelServer.scripts.push({ events: [...pieceEvents, '{"error":{"message":"model crashed"}}', '[DONE]'] });
       },
       ARRIVED,
@@ -132,7 +119,7 @@ describe('an answer that breaks off after some text', () => {
     [
       'a chunk ends the answer with an error',
       async () => {
-        useServer(relay);
+        useTestServer(relay);
         modelServer.scripts.push({
           events: [...pieceEvents, upstreamChunk({}, 'error', { error: { message: 'overloaded' } })],
         });
@@ -168,11 +155,11 @@ describe('an answer that breaks off after some text', () => {
   });
 
   test('the answer takes the place under its question even when another was asked meanwhile', async () => {
-    useServer(relay);
+    useTestServer(relay);
     modelServer.scripts.push({ events: pieceEvents, delayMs: 40 });
     const first = ask('first');
     await when(() => controller.pendingAnswers.length === 1);
-    useServer(demo);
+    useTestServer(demo);
     const second = ask('second');
     await Promise.all([first, second]);
     expect(json().map((message) => [message.content?.slice(0, 20), message.incomplete === true])).toEqual([
@@ -185,7 +172,7 @@ describe('an answer that breaks off after some text', () => {
   });
 
   test('an answer that fails before any text is still not answered', async () => {
-    useServer(relay);
+    useTestServer(relay);
     modelServer.scripts.push({ events: [upstreamChunk({ role: 'assistant' }), '{"error":{"message":"no model"}}'] });
     await ask('Hi');
     expect(json()).toEqual([
@@ -258,7 +245,7 @@ describe('too many requests', () => {
     [
       "the model server's Retry-After reaches the app",
       async () => {
-        useServer(relay);
+        useTestServer(relay);
         modelServer.scripts.push({ status: 429, headers: { 'retry-after': '12' } });
       },
       12,
@@ -266,7 +253,7 @@ describe('too many requests', () => {
     [
       'a millisecond hint is rounded up to whole seconds',
       async () => {
-        useServer(relay);
+        useTestServer(relay);
         modelServer.scripts.push({ status: 429, headers: { 'retry-after-ms': '2500' } });
       },
       3,
@@ -321,7 +308,7 @@ describe('reasoning', () => {
   ];
 
   test('comes apart from the answer, is never shown as its text, counted or sent back', async () => {
-    useServer(relay);
+    useTestServer(relay);
     modelServer.scripts.push({ events: reasoningEvents });
     const shown: string[] = [];
     const stop = reaction(
@@ -350,7 +337,7 @@ describe('reasoning', () => {
   });
 
   test('an answer cut after its reasoning and some text keeps both, marked incomplete', async () => {
-    useServer(relay);
+    useTestServer(relay);
     modelServer.scripts.push({ events: reasoningEvents.slice(0, 4) });
     await ask('Tides?');
     expect(controller.messages[2]).toMatchObject({

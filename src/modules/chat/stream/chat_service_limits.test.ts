@@ -9,9 +9,9 @@ import { installPlatform } from '../../../platform';
 import { fakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
 import { ModelServer, upstreamChunk } from '../../../testing/model_server';
 import { withNodeFetch } from '../../../testing/node_fetch';
+import { useTestServer } from '../../../testing/test_server_settings';
 import { AppPreference } from '../../../utils/app_preference';
 import { Constants } from '../../../utils/constants';
-import { installSettings } from '../../../utils/settings';
 import { ChatController } from '../chat_controller';
 import { Message, MessageRole } from '../models/message';
 import { ChatService } from './chat_service';
@@ -24,19 +24,6 @@ let modelServer: ModelServer;
 let fake: FakePlatform;
 let controller: ChatController;
 let restoreLog: () => void;
-
-function useServer(server: TestServer) {
-  installSettings({
-    CHAT_BASE_URL: server.url,
-    CHAT_CREDENTIALS: server.credentials.join(','),
-    TOKEN_SERVICE_URL: server.url,
-    COMPLETION_SERVICE_URL: server.url,
-    COMPLETION_SIGNING_KEY: server.signingKey,
-    PROFILE_SERVICE_URL: server.url,
-    PROFILE_SERVICE_KEY: server.profileKey,
-    REMOTE_CONFIG_URL: `${server.url}/remote-config`,
-  });
-}
 
 beforeAll(async () => {
   modelServer = new ModelServer();
@@ -73,7 +60,7 @@ function ask(text: string): Promise<void> {
 }
 
 test('an answer the model ended at its length limit is kept as such, in the history too', async () => {
-  useServer(relay);
+  useTestServer(relay);
   modelServer.scripts.push({
     events: [
       upstreamChunk({ role: 'assistant' }),
@@ -94,7 +81,7 @@ test('an answer the model ended at its length limit is kept as such, in the hist
 });
 
 test('an answer that ended as usual carries no length mark', async () => {
-  useServer(relay);
+  useTestServer(relay);
   await ask('Hi');
   expect(controller.messages.at(-1)?.endedForLength).toBe(false);
   expect(controller.messages.at(-1)?.toJson()).not.toHaveProperty('endedForLength');
@@ -107,7 +94,7 @@ describe('a conversation grown past the backend body limit', () => {
   ];
 
   test('leaves out its oldest exchanges, gets its answer, and says so once', async () => {
-    useServer(demo);
+    useTestServer(demo);
     runInAction(() => controller.messages.push(...earlier(1), ...earlier(2), ...earlier(3), ...earlier(4)));
     const send = jest.spyOn(HttpClient.prototype, 'send');
     await ask('And now?');

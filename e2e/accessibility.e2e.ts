@@ -1,7 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, readPreference, startBackend, test } from './fixtures';
+import { templateWith } from './remote_template';
 
 type Theme = 'light' | 'dark';
 
@@ -131,6 +132,35 @@ for (const theme of ['light', 'dark'] as const satisfies readonly Theme[]) {
     }
   });
 }
+
+const PROMOTION = {
+  image: '{{SERVER_ORIGIN}}/static/companion_app.svg',
+  name: 'AI Art',
+  description: 'Discover unlimited variations of yourself and create unique art.',
+  androidAppUrl: '{{SERVER_ORIGIN}}/static/companion_app.svg?store',
+  buttonTitle: 'Open App',
+};
+
+test.describe('the promotion sheet', () => {
+  for (const theme of ['light', 'dark'] as const satisfies readonly Theme[]) {
+    test(`in the ${theme} theme: no serious or critical finding`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: theme });
+      const backend = await startBackend({
+        template: templateWith({ other_app_popup_always_enable: 'true', other_app_popup: JSON.stringify(PROMOTION) }),
+      });
+      try {
+        // The sheet's content comes from the mirrored remote settings, which the first start fills.
+        await page.goto('/dashboard');
+        await expect.poll(() => readPreference(page, 'other_app_popup')).toContain('companion_app.svg');
+        await page.goto('/dashboard');
+        await expect(page.getByTestId('promotion-sheet')).toBeVisible();
+        expect(await seriousViolations(page)).toEqual([]);
+      } finally {
+        await backend.close();
+      }
+    });
+  }
+});
 
 test.describe('reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });

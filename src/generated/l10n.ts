@@ -578,4 +578,8 @@ export class S {
   get somethingWentWrongNotice(): string {
     return message('Something went wrong..!', 'somethingWentWrongNotice');
   }
+
+  get ratedOutOfFive(): string {
+    return message('Rated {rating} of 5', 'ratedOutOfFive');
+  }
 }

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type TextS
 
 import { platform } from '../platform';
 import { S } from '../generated/l10n';
-import { rgba } from '../utils/app_colors';
+import { AppColors, rgba } from '../utils/app_colors';
 import { Navigation } from '../utils/navigation';
 import { stylesPerReferenceSize } from '../utils/size_units';
 import { showBottomSheet } from '../widget/bottom_sheet';
@@ -18,7 +18,6 @@ const emptyStar = require('../../assets/icon/unrated.png');
 const closeCross = require('../../assets/icon/close_rounded.png');
 const pictureIcon = require('../../assets/icon/image.png');
 
-const NEAR_BLACK = 0xff0a0a0a;
 const STAR_SIZE = 23;
 const SHOWN_RATING = 3.5;
 
@@ -61,6 +60,8 @@ function Picture({ address, size }: { address: string; size: number }) {
       {address !== '' && state !== 'failed' && (
         <NetworkImage
           testID="promotion-picture"
+          // The app's name stands beside it: the picture adds nothing to read out.
+          accessibilityLabel=""
           source={{ uri: address }}
           contentFit="cover"
           style={[styles.pictureImage, square]}
@@ -80,7 +81,11 @@ function Stars({ tint }: { tint: string }) {
   const styles = useStyles();
   const tinted = { tintColor: tint };
   return (
-    <View accessibilityLabel={`Rated ${SHOWN_RATING} of 5`} style={styles.stars}>
+    <View
+      accessibilityRole="image"
+      accessibilityLabel={S.of().ratedOutOfFive.replace('{rating}', String(SHOWN_RATING))}
+      style={styles.stars}
+    >
       {[0, 1, 2, 3, 4].map((index) => {
         const fill = Math.max(0, Math.min(1, SHOWN_RATING - index));
         return (
@@ -166,12 +171,12 @@ const useStyles = stylesPerReferenceSize(() =>
     picture: {
       borderRadius: 15,
       overflow: 'hidden',
-      backgroundColor: rgba(NEAR_BLACK),
+      backgroundColor: rgba(AppColors.inkSurface),
       alignItems: 'center',
       justifyContent: 'center',
     },
     pictureImage: { position: 'absolute' },
-    pictureFallback: { width: 25, height: 25, tintColor: 'rgba(255, 255, 255, 0.8)' },
+    pictureFallback: { width: 25, height: 25, tintColor: rgba(AppColors.onInkSurface, 0.8) },
     stars: { flexDirection: 'row', marginTop: 4 },
     star: { width: STAR_SIZE, height: STAR_SIZE },
     starFill: { position: 'absolute', height: STAR_SIZE, overflow: 'hidden' },
@@ -184,9 +189,9 @@ const useStyles = stylesPerReferenceSize(() =>
       paddingTop: 16,
     },
     badge: { borderTopRightRadius: 12, borderBottomRightRadius: 12, paddingHorizontal: 12, paddingVertical: 3 },
-    badgeText: { color: 'white', fontSize: 12 },
+    badgeText: { color: rgba(AppColors.onAccentColor), fontSize: 12 },
     close: {
-      backgroundColor: rgba(NEAR_BLACK),
+      backgroundColor: rgba(AppColors.inkSurface),
       alignItems: 'center',
       justifyContent: 'center',
       shadowColor: 'white',

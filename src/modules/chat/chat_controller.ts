@@ -16,6 +16,9 @@ import { log } from '../../lib/log';
 import { TextEditingController } from '../../utils/text_editing_controller';
 import { unawaited } from '../../lib/unawaited';
 import { type Exchange, ExchangesInFlight } from './exchange';
+import { rewriteStoredEntry } from './history/history_entries';
+import { SavePace } from './save_pace';
+import { readAloud } from './speech/read_aloud';
 import type { ChatAiRequestModel } from './models/chat_ai_request_model';
 import {
   conversationId,
@@ -30,13 +33,6 @@ import { Message, MessageRole, OPENING_INSTRUCTION } from './models/message';
 import type { SpeechToTextManager } from './speech/speech_to_text_manager';
 import { continueTyping } from './room/typing_state';
 
-/** The read-aloud rate on the engine's scale, where 0.5 is the normal speaking rate. */
-export function readAloudRate(os: string): number {
-  return os === 'android' ? 0.5 : 0.395;
-}
-
-/** While an answer arrives, what has come is written at most this often. */
-export const SAVE_PACE_MS = 2_000;
 /** A Stop press this soon after a send is taken for the second click of a double click on Send. */
 export const STOP_GUARD_MS = 500;
 
@@ -76,21 +72,19 @@ export class ChatController {
 
   private readonly exchanges = new ExchangesInFlight();
   private identity: ConversationIdentity = { id: '' };
-  private lastSaveAt = 0;
-  private pacedSave: ReturnType<typeof setTimeout> | undefined = undefined;
+  private readonly savePace = new SavePace(() => this.saveConversation());
   private stopGuard: ReturnType<typeof setTimeout> | undefined = undefined;
 
   constructor() {
     this.textToSpeech = platform.speechOutput.createEngine();
-    makeAutoObservable<this, 'exchanges' | 'identity' | 'lastSaveAt' | 'pacedSave' | 'stopGuard'>(
+    makeAutoObservable<this, 'exchanges' | 'identity' | 'savePace' | 'stopGuard'>(
       this,
       {
         inputController: false,
         renameController: false,
         exchanges: false,
         identity: false,
-        lastSaveAt: false,
-        pacedSave: false,
+        savePace: false,
         stopGuard: false,
         // The list redraws when answers start or end, not with every piece of their text.
         pendingAnswers: computed({ equals: compareShallow }),
@@ -182,7 +176,7 @@ export class ChatController {
       unawaited(this.pauseReading(isSpeaking), 'read aloud failed: ');
     } else {
       this.speakingIndex = index;
-      unawaited(this.speak(content, isSpeaking), 'read aloud failed: ');
+      unawaited(readAloud(this.textToSpeech, platform.deviceInfo.os, content, isSpeaking), 'read aloud failed: ');
     }
   }
 
@@ -298,7 +292,7 @@ export class ChatController {
 
   showPending(exchange: Exchange, text: string): void {
     exchange.shownText = text;
-    if (this.exchanges.isCurrent(exchange)) this.saveSoon();
+    if (this.exchanges.isCurrent(exchange)) this.savePace.soon();
   }
 
   /** The Stop button: a press while the guard after a send holds is ignored. */
@@ -374,8 +368,7 @@ export class ChatController {
    * A conversation without a question is not written.
    */
   saveConversation(): void {
-    this.cancelPacedSave();
-    this.lastSaveAt = Date.now();
+    this.savePace.saved();
     if (!this.messages.some((message) => message.role === MessageRole.user)) return;
     this.isHistoryLoading = true;
     unawaited(
@@ -401,47 +394,10 @@ export class ChatController {
     return true;
   }
 
-  /**
-   * Replaces the stored conversation at `position` (rename), or removes it when
-   * `replacement` is undefined (delete). The new document is written in one store operation.
-   * Should another tab have changed the entry there meanwhile, nothing is rewritten.
-   */
+  /** Replaces the stored conversation at `position` (rename), or removes it (delete); then shows the history. */
   rewriteHistoryEntry(position: number, replacement: StoredConversation | undefined): void {
-    const expected = AppPreference.getHistoryData()[position];
-    if (position < 0 || expected === undefined) {
-      log('history entry to rewrite not found :--> ', position);
-      return;
-    }
-    const shown = JSON.stringify(expected);
-    unawaited(
-      AppPreference.updateHistoryData((document) => {
-        if (JSON.stringify(document[position]) !== shown) {
-          log('history entry changed elsewhere, not rewritten :--> ', position);
-          return document;
-        }
-        const changed = [...document];
-        if (replacement) changed[position] = replacement;
-        else changed.splice(position, 1);
-        return changed;
-      }),
-      'history rewrite failed :--> ',
-    );
+    rewriteStoredEntry(position, replacement);
     this.getHistoryData();
-  }
-
-  /**
-   * The rate goes to the engine before the text: an engine reads with the settings it has when
-   * it starts, and a fresh engine follows every pause.
-   */
-  private async speak(content: string, isSpeaking: IObservableValue<boolean>): Promise<void> {
-    isSpeaking.set(true);
-    const engine = this.textToSpeech;
-    await engine.setLanguage('en-US');
-    await engine.setPitch(1.0);
-    await engine.setVolume(1.0);
-    await engine.setSpeechRate(readAloudRate(platform.deviceInfo.os));
-    engine.setCompletionHandler(() => runInAction(() => isSpeaking.set(false)));
-    await engine.speak(content);
   }
 
   private async pauseReading(isSpeaking: IObservableValue<boolean>): Promise<void> {
@@ -460,7 +416,7 @@ export class ChatController {
   }
 
   private replaceConversation(messages: Message[], identity: ConversationIdentity): void {
-    this.cancelPacedSave();
+    this.savePace.cancel();
     this.exchanges.nextConversation();
     this.messages = messages;
     this.identity = identity;
@@ -486,22 +442,6 @@ export class ChatController {
 
   private newIdentity(): ConversationIdentity {
     return { id: platform.ids.uuidV4() };
-  }
-
-  /** The next paced write, no sooner than the pace after the last one. */
-  private saveSoon(): void {
-    if (this.pacedSave !== undefined) return;
-    const wait = Math.max(0, this.lastSaveAt + SAVE_PACE_MS - Date.now());
-    this.pacedSave = setTimeout(() => {
-      this.pacedSave = undefined;
-      this.saveConversation();
-    }, wait);
-  }
-
-  private cancelPacedSave(): void {
-    if (this.pacedSave === undefined) return;
-    clearTimeout(this.pacedSave);
-    this.pacedSave = undefined;
   }
 
   /** The conversation as stored: each answer on its way, as far as it came, right under its question. */

@@ -75,7 +75,7 @@ const useStyles = stylesPerReferenceSize(() =>
   StyleSheet.create({
     fill: { flex: 1 },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    emptyText: { color: rgba(AppColors.textColorGrey), fontSize: vt(15), ...spaceGrotesk(500) },
+    emptyText: { color: rgba(AppColors.mutedTextColor), fontSize: vt(15), ...spaceGrotesk(500) },
     title: { color: rgba(AppColors.textColor), fontSize: vt(15), ...spaceGrotesk(500) },
   }),
 );

@@ -15,8 +15,6 @@ const cancelIcon = require('../../../../assets/icon/cancel.png');
 const editIcon = require('../../../../assets/icon/edit.png');
 const deleteIcon = require('../../../../assets/icon/delete.png');
 
-const RED = 0xffff5252;
-
 export interface EditHistoryProps {
   title: string;
   onDelete: () => void;
@@ -99,11 +97,11 @@ const useStyles = stylesPerReferenceSize(() =>
       marginTop: vw(3),
     },
     renameButton: { backgroundColor: rgba(AppColors.lightBlueColor) },
-    deleteButton: { borderColor: rgba(RED), borderWidth: 1 },
+    deleteButton: { borderColor: rgba(AppColors.dangerColor), borderWidth: 1 },
     buttonIcon: { width: vw(5), height: vw(5), marginRight: vw(2) },
     label: { fontSize: vt(14), ...spaceGrotesk(500) },
-    renameLabel: { color: 'white' },
-    deleteLabel: { color: rgba(RED) },
+    renameLabel: { color: rgba(AppColors.onAccentColor) },
+    deleteLabel: { color: rgba(AppColors.dangerColor) },
     exportButton: { borderColor: rgba(AppColors.lightBlueColor), borderWidth: 1 },
     exportLabel: { color: rgba(AppColors.lightBlueColor) },
   }),

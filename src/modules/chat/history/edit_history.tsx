@@ -5,13 +5,12 @@ import { S } from '../../../generated/l10n';
 import { AppColors, rgba } from '../../../utils/app_colors';
 import { spaceGrotesk } from '../../../utils/fonts';
 import { Navigation } from '../../../utils/navigation';
-import { stylesPerReferenceSize, vh, vt, vw } from '../../../utils/size_units';
+import { stylesPerReferenceSize, vt, vw } from '../../../utils/size_units';
 import { showBottomSheet } from '../../../widget/bottom_sheet';
-import { IconButton } from '../../../widget/icon_button';
+import { SheetTitleRow } from '../../../widget/sheet_title_row';
 import { useSingleTap } from '../../../widget/use_single_tap';
 import { RenameHistory } from './rename_history';
 
-const cancelIcon = require('../../../../assets/icon/cancel.png');
 const editIcon = require('../../../../assets/icon/edit.png');
 const deleteIcon = require('../../../../assets/icon/delete.png');
 
@@ -42,18 +41,7 @@ export const EditHistory = observer(function EditHistory({ title, onDelete, onRe
   );
   return (
     <View testID="edit-history" style={styles.sheet}>
-      <View style={styles.titleRow}>
-        <Text style={styles.title}>{texts.chooseAction}</Text>
-        <IconButton
-          source={cancelIcon}
-          label={texts.close}
-          onPress={Navigation.pop}
-          imageStyle={styles.closeIcon}
-          style={styles.close}
-          hitSlop={10}
-          singleTap
-        />
-      </View>
+      <SheetTitleRow title={texts.chooseAction} />
       <Pressable accessibilityRole="button" onPress={rename} style={[styles.button, styles.renameButton]}>
         <Image source={editIcon} resizeMode="contain" style={styles.buttonIcon} />
         <Text style={[styles.label, styles.renameLabel]}>{texts.rename}</Text>
@@ -84,10 +72,6 @@ export const EditHistory = observer(function EditHistory({ title, onDelete, onRe
 const useStyles = stylesPerReferenceSize(() =>
   StyleSheet.create({
     sheet: { backgroundColor: rgba(AppColors.whiteColor), padding: vw(5) },
-    titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-    title: { color: rgba(AppColors.textColor), fontSize: vt(18), ...spaceGrotesk(700) },
-    close: { position: 'absolute', right: -5, top: -10 },
-    closeIcon: { height: vh(2.5), width: vh(2.5) },
     button: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -5,11 +5,9 @@ import { S } from '../../../generated/l10n';
 import { AppColors, rgba } from '../../../utils/app_colors';
 import { spaceGrotesk } from '../../../utils/fonts';
 import { Navigation } from '../../../utils/navigation';
-import { stylesPerReferenceSize, vh, vt, vw } from '../../../utils/size_units';
-import { IconButton } from '../../../widget/icon_button';
+import { stylesPerReferenceSize, vt, vw } from '../../../utils/size_units';
+import { SheetTitleRow } from '../../../widget/sheet_title_row';
 import type { ExportFormat } from '../models/history_transfer';
-
-const cancelIcon = require('../../../../assets/icon/cancel.png');
 
 /** Asks in which form to export: Markdown to read, or JSON to import again. The choice closes the sheet. */
 export function ExportSheet({ onChoose }: { onChoose: (format: ExportFormat) => void }) {
@@ -25,18 +23,7 @@ export function ExportSheet({ onChoose }: { onChoose: (format: ExportFormat) => 
   };
   return (
     <View testID="export-sheet" style={styles.sheet}>
-      <View style={styles.titleRow}>
-        <Text style={styles.title}>{texts.exportAs}</Text>
-        <IconButton
-          source={cancelIcon}
-          label={texts.close}
-          onPress={Navigation.pop}
-          imageStyle={styles.closeIcon}
-          style={styles.close}
-          hitSlop={10}
-          singleTap
-        />
-      </View>
+      <SheetTitleRow title={texts.exportAs} />
       {(
         [
           ['markdown', texts.exportMarkdown],
@@ -61,10 +48,6 @@ export function ExportSheet({ onChoose }: { onChoose: (format: ExportFormat) => 
 const useStyles = stylesPerReferenceSize(() =>
   StyleSheet.create({
     sheet: { backgroundColor: rgba(AppColors.whiteColor), padding: vw(5) },
-    titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-    title: { color: rgba(AppColors.textColor), fontSize: vt(18), ...spaceGrotesk(700) },
-    close: { position: 'absolute', right: -5, top: -10 },
-    closeIcon: { height: vh(2.5), width: vh(2.5) },
     button: {
       alignItems: 'center',
       justifyContent: 'center',

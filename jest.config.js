@@ -31,6 +31,7 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/src/testing/jest_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/jest_texts.ts'],
       transformIgnorePatterns: [`node_modules/(?!((${esModules.join('|')})/))`],
       // The soft cleanup wraps MobX's global state again after every test file a worker runs, until
       // its setter chain overflows the stack and a suite fails to run.

@@ -39,6 +39,7 @@ function recordingSteps(held: readonly AsyncStep[] = []) {
       events.push('language provider');
       return Object.create(LanguageChangeProvider.prototype) as LanguageChangeProvider;
     },
+    loadTexts: step('loadTexts'),
     lockPortrait: step('lockPortrait'),
     loadFonts: step('loadFonts'),
     runApp: () => void events.push('run app'),
@@ -64,6 +65,7 @@ test('start-up runs its steps in order', async () => {
     'storeDefaultLanguage started',
     'prepareSpeechOutput started',
     'language provider',
+    'loadTexts started',
     'lockPortrait started',
     'run app',
   ]);
@@ -106,10 +108,24 @@ test("the first screen's faces load from the start, and the root waits for them"
   expect(events.slice(-2)).toEqual(['loadFonts done', 'run app']);
 });
 
-test('a failing speech-output category or font load does not stop start-up', async () => {
+test("the root waits for the stored language's texts, which load beside the faces", async () => {
+  const { steps, events, pending, started } = recordingSteps(['loadTexts', 'loadFonts']);
+  const startUp = runStartUp(steps);
+  await settle();
+  expect(started('loadTexts')).toBe(true);
+  pending.loadFonts?.();
+  await settle();
+  expect(started('run app')).toBe(false);
+  pending.loadTexts?.();
+  await startUp;
+  expect(events.slice(-2)).toEqual(['loadTexts done', 'run app']);
+});
+
+test('a failing speech-output category, font load or texts load does not stop start-up', async () => {
   const { steps, events } = recordingSteps();
   steps.prepareSpeechOutput = () => Promise.reject(new Error('no audio session'));
   steps.loadFonts = () => Promise.reject(new Error('no font'));
+  steps.loadTexts = () => Promise.reject(new Error('no table'));
   await runStartUp(steps);
   expect(events.at(-1)).toBe('run app');
 });

@@ -1,3 +1,4 @@
+import { S } from './generated/l10n';
 import { LanguageChangeProvider } from './language_change_provider';
 import { installPlatform, platform } from './platform';
 import { realPlatform } from './platform/real';
@@ -24,6 +25,7 @@ export interface StartUpSteps {
   storeDefaultLanguage(): Promise<void>;
   prepareSpeechOutput(): Promise<void>;
   createLanguageProvider(): LanguageChangeProvider;
+  loadTexts(provider: LanguageChangeProvider): Promise<void>;
   lockPortrait(): Promise<void>;
   loadFonts(): Promise<void>;
   runApp(provider: LanguageChangeProvider): void;
@@ -46,6 +48,9 @@ export const defaultStartUpSteps: StartUpSteps = {
   // A throwaway engine: the one that reads answers aloud belongs to the chat controller.
   prepareSpeechOutput: () => platform.speechOutput.createEngine().setIosAudioCategory(speechAudioCategory),
   createLanguageProvider: () => new LanguageChangeProvider(),
+  loadTexts: async (provider) => {
+    await S.load(provider.currentLocale);
+  },
   lockPortrait: () => platform.orientation.lockPortrait(),
   loadFonts: loadAppFonts,
   runApp: showRoot,
@@ -70,8 +75,11 @@ export async function runStartUp(steps: StartUpSteps): Promise<void> {
   await steps.storeDefaultLanguage();
   await steps.prepareSpeechOutput().catch((error: unknown) => log('speech output category: ', error));
   const provider = steps.createLanguageProvider();
+  // Only the English texts come with the start; the first screen reads the stored language at once.
+  const texts = steps.loadTexts(provider).catch((error: unknown) => log('texts load failed: ', error));
   unawaited(steps.lockPortrait(), 'orientation lock failed: ');
   await fonts;
+  await texts;
   steps.runApp(provider);
 }
 

@@ -15,6 +15,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizationDelegate, S, type Locale } from './generated/l10n';
+import { loadMessageTable, messageTableNames } from './generated/messages_all';
 import { lastLocaleUpdate, type LanguageChangeProvider } from './language_change_provider';
 import { ChatController } from './modules/chat/chat_controller';
 import { OnBoardingController } from './modules/onboarding/on_boarding_controller';
@@ -38,6 +39,9 @@ import {
   type RouteParams,
 } from './utils/navigation';
 import { DailyReminder } from './utils/notifications';
+import { whenIdle } from './lib/idle';
+import { log } from './lib/log';
+import { unawaited } from './lib/unawaited';
 import { find, put } from './lib/registry';
 import { Routes, type TestRouteName } from './routes';
 import { RouteNames } from './utils/route_names';
@@ -135,27 +139,43 @@ function RoutePage({ children }: { children: ReactNode }) {
 
 const localization = new AppLocalizationDelegate();
 
-/** Loads the text table of a locale, falling back to the first supported one. */
+function markPageLanguage(locale: Locale): void {
+  if (Platform.OS === 'web') {
+    document.documentElement.lang = locale.countryCode
+      ? `${locale.languageCode}-${locale.countryCode}`
+      : locale.languageCode;
+  }
+}
+
+/**
+ * Switches every text to a locale, falling back to the first supported one. With its table loaded
+ * (start-up loads the stored one, the others follow the first screen) that happens at once;
+ * otherwise the texts keep their language until the table is there.
+ */
 function applyLocale(locale: Locale): void {
   const supported: Locale = localization.isSupported(locale) ? locale : rootConfiguration.supportedLocales[0];
-  S.loadSync(supported);
-  if (Platform.OS === 'web') {
-    document.documentElement.lang = supported.countryCode
-      ? `${supported.languageCode}-${supported.countryCode}`
-      : supported.languageCode;
+  S.load(supported).then(
+    () => markPageLanguage(supported),
+    (error: unknown) => log('texts load failed: ', error),
+  );
+}
+
+/** The other languages' tables, loaded once the first screen is up, so that a switch is instant. */
+function preloadTexts(): void {
+  for (const name of messageTableNames) {
+    unawaited(loadMessageTable(name), 'texts preload failed: ');
   }
 }
 
 /** The first screen already reads the stored language; later changes redraw every screen that reads a text. */
 function useLocale(provider: LanguageChangeProvider): void {
   useState(() => applyLocale(provider.currentLocale));
-  useEffect(
-    () =>
-      reaction(lastLocaleUpdate, (locale) => {
-        if (locale) applyLocale(locale);
-      }),
-    [],
-  );
+  useEffect(() => {
+    whenIdle(preloadTexts);
+    return reaction(lastLocaleUpdate, (locale) => {
+      if (locale) applyLocale(locale);
+    });
+  }, []);
 }
 
 export const MyApp = observer(function MyApp({ languageProvider }: { languageProvider: LanguageChangeProvider }) {

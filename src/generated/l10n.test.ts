@@ -164,6 +164,61 @@ describe('S.load', () => {
   });
 });
 
+describe('tables loaded on demand', () => {
+  /** A fresh copy of the texts, with only the English table loaded, as at the start. */
+  function freshTexts(): typeof import('./l10n') {
+    let fresh: typeof import('./l10n') | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<typeof import('./l10n')>('./l10n');
+    });
+    if (!fresh) throw new Error('no fresh copy');
+    return fresh;
+  }
+
+  test('only English is at hand before a load; a load brings the table and then switches', async () => {
+    const fresh = freshTexts();
+    expect(fresh.findExact('en')?.localeName).toBe('en');
+    expect(fresh.findExact('de')).toBeUndefined();
+    fresh.S.loadSync(english);
+    const loaded = fresh.S.load(german);
+    // The texts keep their language until the table is there.
+    expect(fresh.S.of().about).toBe('About');
+    await loaded;
+    expect(fresh.findExact('de')?.localeName).toBe('de');
+    expect(fresh.S.of().about).toBe('Über');
+  });
+
+  test('a load of a loaded table applies at once', async () => {
+    const fresh = freshTexts();
+    await fresh.S.load(italian);
+    void fresh.S.load(english);
+    expect(fresh.S.of().about).toBe('About');
+    void fresh.S.load(italian);
+    expect(fresh.S.of().about).toBe('Informazioni');
+  });
+
+  test('loads apply in the order they were asked for, so the last one wins', async () => {
+    const fresh = freshTexts();
+    const seen: string[] = [];
+    const loads = [german, indonesian, english].map((locale) =>
+      fresh.S.load(locale).then((accessor) => seen.push(accessor.about)),
+    );
+    await Promise.all(loads);
+    expect(seen).toEqual(['Über', 'Tentang', 'About']);
+    expect(fresh.S.of().about).toBe('About');
+  });
+
+  test.each<[Locale, string]>([
+    [{ languageCode: 'de', countryCode: 'AT' }, 'Über'],
+    [unitedStates, 'rate'],
+    [{ languageCode: 'fr' }, 'About'],
+  ])('%j loads the table it reads', async (locale, about) => {
+    const fresh = freshTexts();
+    const accessor = await fresh.S.load(locale);
+    expect(locale.languageCode === 'en' ? accessor.rate : accessor.about).toBe(about);
+  });
+});
+
 describe('AppLocalizationDelegate', () => {
   const delegate = new AppLocalizationDelegate();
 

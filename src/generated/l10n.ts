@@ -6,7 +6,7 @@ import {
   verifiedLocale,
 } from './message_library';
 import type { MessageLookup } from './message_library';
-import { messageTables } from './messages_all';
+import { loadMessageTable, messageTableNames, messageTables } from './messages_all';
 
 /** A locale as the app root handles it: a language and, for a regional variant, a country. */
 export type Locale = { readonly languageCode: string; readonly countryCode?: string };
@@ -43,9 +43,21 @@ function initializeMessagesNow(localeName: string): boolean {
   return true;
 }
 
-/** Registers the table for `localeName`; false, with nothing registered, when there is none. */
-export function initializeMessages(localeName: string): Promise<boolean> {
-  return Promise.resolve(initializeMessagesNow(localeName));
+/** The name of the table that `localeName` reads, loaded or not; null when there is none. */
+function tableNameFor(localeName: string): string | null {
+  return verifiedLocale(localeName, (name) => messageTableNames.includes(name));
+}
+
+/** Loads and registers the table for `localeName`; false, with nothing registered, when there is none. */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const available = tableNameFor(localeName);
+  if (available === null || !(await loadMessageTable(available))) return false;
+  return initializeMessagesNow(localeName);
+}
+
+function localeNameOf(locale: Locale): string {
+  const languageCode = currentLanguageCode(locale.languageCode);
+  return canonicalizedLocale(locale.countryCode ? `${languageCode}_${locale.countryCode}` : languageCode);
 }
 
 /** Hands the app root the text accessor of a locale. */
@@ -81,15 +93,20 @@ export class S {
   static readonly delegate = new AppLocalizationDelegate();
 
   private static current: S | null = null;
+  // Loads that wait for a table apply in the order they were asked for, so the last one asked for wins.
+  private static queue: Promise<unknown> = Promise.resolve();
+  private static queued = 0;
   // Screens rendered before any load read the English texts rather than fail.
   private static readonly beforeLoad = new S();
 
   private constructor() {}
 
-  /** Makes `locale` the locale of every text at once and returns its accessor. */
+  /**
+   * Makes `locale` the locale of every text at once and returns its accessor. Its table must have been
+   * loaded (`load` does that): without it the texts read English.
+   */
   static loadSync(locale: Locale): S {
-    const languageCode = currentLanguageCode(locale.languageCode);
-    const localeName = canonicalizedLocale(locale.countryCode ? `${languageCode}_${locale.countryCode}` : languageCode);
+    const localeName = localeNameOf(locale);
     initializeMessagesNow(localeName);
     setDefaultLocale(localeName);
     const instance = new S();
@@ -97,9 +114,25 @@ export class S {
     return instance;
   }
 
-  /** `loadSync` behind an already completed promise. */
+  /**
+   * `loadSync` once the locale's table is loaded: at once when it already is and no earlier load
+   * waits, otherwise after the table and every earlier load. The texts keep their language meanwhile.
+   */
   static load(locale: Locale): Promise<S> {
-    return Promise.resolve(S.loadSync(locale));
+    if (S.isReady(locale)) return Promise.resolve(S.loadSync(locale));
+    const localeName = localeNameOf(locale);
+    const apply = () => initializeMessages(localeName).then(() => S.loadSync(locale));
+    S.queued++;
+    // After the earlier load whether or not that one succeeded.
+    const loaded = S.queue.then(apply, apply).finally(() => S.queued--);
+    S.queue = loaded;
+    return loaded;
+  }
+
+  /** Whether `load` would apply `locale` at once. */
+  private static isReady(locale: Locale): boolean {
+    const table = tableNameFor(localeNameOf(locale));
+    return S.queued === 0 && (table === null || messageTables.has(table));
   }
 
   static of(): S {

@@ -1,4 +1,6 @@
-import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+import { ignoreFailure } from '../lib/unawaited';
+
+type RecognitionModule = (typeof import('expo-speech-recognition'))['ExpoSpeechRecognitionModule'];
 
 export interface RecognitionResult {
   /** The whole phrase recognised so far in this pass. */
@@ -7,7 +9,7 @@ export interface RecognitionResult {
 }
 
 export interface SpeechRecognizer {
-  /** False where the platform has no speech recognition at all (some browsers). */
+  /** False where the platform has no speech recognition at all (some browsers), and before `initialize`. */
   isAvailable(): boolean;
   /** Resolves true when the recogniser can be used; errors of later passes go to onError. */
   initialize(onError: (error: string) => void): Promise<boolean>;
@@ -22,10 +24,17 @@ class ExpoSpeechRecognizer implements SpeechRecognizer {
   private onError: (error: string) => void = () => {};
   private onResult: ((result: RecognitionResult) => void) | undefined;
   private subscribed = false;
+  // Loaded when the chat room prepares dictation rather than with the start.
+  private module: RecognitionModule | undefined;
+  private loading: Promise<RecognitionModule> | undefined;
 
   isAvailable(): boolean {
+    if (!this.module) {
+      ignoreFailure(this.load());
+      return false;
+    }
     try {
-      return ExpoSpeechRecognitionModule.isRecognitionAvailable();
+      return this.module.isRecognitionAvailable();
     } catch {
       return false;
     }
@@ -33,8 +42,9 @@ class ExpoSpeechRecognizer implements SpeechRecognizer {
 
   async initialize(onError: (error: string) => void): Promise<boolean> {
     this.onError = onError;
-    this.subscribe();
     try {
+      const ExpoSpeechRecognitionModule = await this.load();
+      this.subscribe(ExpoSpeechRecognitionModule);
       if (!ExpoSpeechRecognitionModule.isRecognitionAvailable()) return false;
       const permission = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
       return permission.granted;
@@ -50,14 +60,27 @@ class ExpoSpeechRecognizer implements SpeechRecognizer {
 
   listen(onResult: (result: RecognitionResult) => void): void {
     this.onResult = onResult;
-    ExpoSpeechRecognitionModule.start({ interimResults: true });
+    // A pass starts only after `initialize` succeeded, which loaded the module.
+    this.module?.start({ interimResults: true });
   }
 
   async stop(): Promise<void> {
-    ExpoSpeechRecognitionModule.stop();
+    this.module?.stop();
   }
 
-  private subscribe() {
+  private load(): Promise<RecognitionModule> {
+    this.loading ??= import('expo-speech-recognition').then(
+      (loaded) => (this.module = loaded.ExpoSpeechRecognitionModule),
+      (error: unknown) => {
+        // Tried again at the next use.
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  private subscribe(ExpoSpeechRecognitionModule: RecognitionModule) {
     if (this.subscribed) return;
     this.subscribed = true;
     ExpoSpeechRecognitionModule.addListener('result', (event) => {

@@ -17,6 +17,16 @@ test.each([
   expect(jest.mocked(Speech.speak).mock.calls.at(-1)?.[1]?.rate).toBeCloseTo(expected);
 });
 
+test('a stop before the utterance could start drops it; a later one is spoken', async () => {
+  jest.mocked(Speech.speak).mockClear();
+  const engine = speechOutput.createEngine();
+  const dropped = engine.speak('dropped');
+  await engine.stop();
+  await dropped;
+  await engine.speak('spoken');
+  expect(jest.mocked(Speech.speak).mock.calls.map(([text]) => text)).toEqual(['spoken']);
+});
+
 const speechAudioCategory: IosAudioCategory = {
   category: 'playback',
   options: ['allowBluetooth', 'allowBluetoothA2DP', 'mixWithOthers'],

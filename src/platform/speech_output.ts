@@ -1,5 +1,6 @@
-import * as Speech from 'expo-speech';
 import { Platform } from 'react-native';
+
+type SpeechModule = typeof import('expo-speech');
 
 /** iOS audio-session options that speech output may ask for. */
 export type IosAudioCategoryOption = 'allowBluetooth' | 'allowBluetoothA2DP' | 'mixWithOthers';
@@ -29,6 +30,18 @@ export interface SpeechOutput {
   createEngine(): SpeechOutputEngine;
 }
 
+// Loaded at the first word spoken rather than with the start.
+let speechModule: Promise<SpeechModule> | undefined;
+
+function loadSpeech(): Promise<SpeechModule> {
+  speechModule ??= import('expo-speech').catch((error: unknown) => {
+    // Tried again at the next word.
+    speechModule = undefined;
+    throw error;
+  });
+  return speechModule;
+}
+
 /** The app's rates put the normal speaking rate at 0.5; expo-speech puts it at 1. */
 const NORMAL_RATE = 0.5;
 
@@ -39,6 +52,8 @@ class ExpoSpeechEngine implements SpeechOutputEngine {
   private rate = 1;
   private onDone: (() => void) | undefined;
   private stopped = false;
+  /** Counts stops, so an utterance asked for before one is dropped once the module is there. */
+  private stops = 0;
 
   async setLanguage(language: string) {
     this.language = language;
@@ -54,6 +69,9 @@ class ExpoSpeechEngine implements SpeechOutputEngine {
   }
   async speak(text: string) {
     this.stopped = false;
+    const stops = this.stops;
+    const Speech = await loadSpeech();
+    if (stops !== this.stops) return;
     Speech.speak(text, {
       language: this.language,
       pitch: this.pitch,
@@ -67,7 +85,10 @@ class ExpoSpeechEngine implements SpeechOutputEngine {
   }
   async stop() {
     this.stopped = true;
-    await Speech.stop();
+    this.stops++;
+    // Before the module is loaded nothing has been spoken.
+    if (speechModule === undefined) return;
+    await (await speechModule).stop();
   }
   setCompletionHandler(handler: () => void) {
     this.onDone = handler;

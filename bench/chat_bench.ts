@@ -3,7 +3,8 @@
  * (a) assembling a streamed answer costs little more than JSON-parsing its chunks, and grows
  *     linearly with the answer;
  * (b) saving a conversation into a large history costs little more than one encode and one
- *     decode of that history.
+ *     decode of that history;
+ * (c) saving one exchange costs about the same whatever the history holds.
  * Prints the ratios and exits non-zero when a bound is missed.
  */
 import { runInAction } from 'mobx';
@@ -16,6 +17,9 @@ import { installPlatform } from '../src/platform';
 import { fakePlatform } from '../src/platform/testing/fake_platform';
 import { MemoryKeyValueStore } from '../src/platform/testing/memory_key_value_store';
 import { AppPreference } from '../src/utils/app_preference';
+import { HISTORY_ENTRY_PREFIX, StoredHistory } from '../src/utils/stored_history';
+import type { StoredConversation } from '../src/models/history_document';
+import { historyEntryText } from '../src/testing/stored_history';
 import { captureLog } from '../src/lib/log';
 
 const NETWORK_PIECE = 16 * 1024;
@@ -99,7 +103,7 @@ async function ratio(
     ratios.push(cand / base);
   }
   print(
-    `${label}: ${baseline[0]} ${median(times[0]).toFixed(1)} ms, ${candidate[0]} ${median(times[1]).toFixed(1)} ms; rounds ${ratios.map((r) => r.toFixed(2)).join(' ')}`,
+    `${label}: ${baseline[0]} ${median(times[0]).toFixed(3)} ms, ${candidate[0]} ${median(times[1]).toFixed(3)} ms; rounds ${ratios.map((r) => r.toFixed(2)).join(' ')}`,
   );
   return median(ratios);
 }
@@ -131,28 +135,66 @@ async function streamBenchmarks(): Promise<void> {
   report('(a) ten times the input / one time', scaling, 11);
 }
 
-async function historyBenchmark(): Promise<void> {
-  const message = (i: number, j: number) =>
-    new Message(
-      `Message ${j} of conversation ${i}, long enough to be a real question or answer.`,
-      j % 2 ? MessageRole.user : MessageRole.system,
-      String(j),
-    );
-  const document = Array.from({ length: 1_000 }, (_, i) =>
-    Array.from({ length: 20 }, (_, j) => message(i, j).toJson()),
-  );
-  const stored = JSON.stringify(document);
+/** A stored conversation of `length` messages: questions of a line, answers of a few paragraphs. */
+function storedConversation(i: number, length: number): StoredConversation {
+  return Array.from({ length }, (_, j) => {
+    const text = `Message ${j} of conversation ${i}. `;
+    const message =
+      j === 0
+        ? new Message(OPENING_INSTRUCTION, MessageRole.system)
+        : new Message(text.repeat(j % 2 ? 2 : 16), j % 2 ? MessageRole.user : MessageRole.system, String(j));
+    return j === 0 ? { ...message.toJson(), id: `conversation-${i}` } : message.toJson();
+  });
+}
 
-  const store = new MemoryKeyValueStore({ keyHistory: stored });
+/** A store holding `count` conversations of 10 to 40 messages each, one entry per conversation. */
+function storeWith(count: number): { store: MemoryKeyValueStore; document: StoredConversation[] } {
+  const document = Array.from({ length: count }, (_, i) => storedConversation(i, 10 + ((i * 7) % 31)));
+  const store = new MemoryKeyValueStore(
+    Object.fromEntries(
+      document.map((conversation, i) => [
+        `${HISTORY_ENTRY_PREFIX}conversation-${i}`,
+        historyEntryText(i, conversation),
+      ]),
+    ),
+  );
+  return { store, document };
+}
+
+/** Saving one exchange as the controller does: its conversation's entry is written, then the history is read. */
+function savingOneExchange(count: number): () => Promise<void> {
+  const { store } = storeWith(count);
+  const history = new StoredHistory(
+    store,
+    () => undefined,
+    () => 'fresh',
+  );
+  const conversation = storedConversation(count, 20);
+  history.conversations();
+  return async () => {
+    await history.put(conversation);
+    if (history.conversations().length !== count + 1) throw new Error('the exchange was not saved');
+  };
+}
+
+async function historyBenchmark(): Promise<void> {
+  const { store, document } = storeWith(1_000);
   installPlatform(fakePlatform(store));
   AppPreference.resetForTests();
   await AppPreference.initMySharedPreferences();
   const controller = new ChatController();
   controller.resetConversation();
-  runInAction(() => controller.messages.push(...Array.from({ length: 19 }, (_, j) => message(1_000, j + 1))));
-  if (controller.messages[0].content !== OPENING_INSTRUCTION || controller.messages.length !== 20) {
-    throw new Error('unexpected conversation');
-  }
+  runInAction(() =>
+    controller.messages.push(
+      ...storedConversation(1_000, 20)
+        .slice(1)
+        .map(
+          (message) =>
+            new Message(String(message.content), message.role === 'user' ? MessageRole.user : MessageRole.system),
+        ),
+    ),
+  );
+  const stored = JSON.stringify(document);
 
   const save = await ratio(
     `(b) ${(stored.length / 1e6).toFixed(1)} MB history`,
@@ -160,8 +202,6 @@ async function historyBenchmark(): Promise<void> {
     [
       'addHistoryData',
       async () => {
-        store.memory.set('keyHistory', stored);
-        store.operations.length = 0;
         controller.addHistoryData();
         // Lets the store finish its write, as the event loop does after every handler.
         await Promise.resolve();
@@ -170,7 +210,15 @@ async function historyBenchmark(): Promise<void> {
     { rounds: 7, iterations: 12 },
   );
   if (controller.historyList.length !== 1_001) throw new Error('the conversation was not saved');
-  report('(b) addHistoryData / encode + decode', save, 1.5);
+  report('(b) addHistoryData / encode + decode', save, 1.3);
+
+  const scaling = await ratio(
+    '(c) one exchange saved',
+    ['into 10 conversations', savingOneExchange(10)],
+    ['into 1,000 conversations', savingOneExchange(1_000)],
+    { rounds: 9, iterations: 200 },
+  );
+  report('(c) saving one exchange, 1,000 / 10 conversations', scaling, 1.5);
 }
 
 async function main(): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { finishedAnswer, ModelServer, upstreamChunk } from '../src/testing/model_server';
-import { type Backend, expect, readPreference, startBackend, test } from './fixtures';
+import { type Backend, expect, readStoredHistory, startBackend, test } from './fixtures';
 
 const input = (page: Page) => page.getByPlaceholder('Send a message');
 
@@ -12,7 +12,7 @@ async function ask(page: Page, question: string) {
 
 /** The stored messages whose text begins with `start`, from every saved conversation. */
 async function storedAnswers(page: Page, start: string): Promise<Record<string, unknown>[]> {
-  const document = JSON.parse(String((await readPreference(page, 'keyHistory')) ?? '[]')) as unknown[][];
+  const document = await readStoredHistory(page);
   return document
     .flat()
     .filter(

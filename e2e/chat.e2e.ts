@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, readPreference, startBackend, test } from './fixtures';
+import { expect, readStoredHistory, startBackend, test } from './fixtures';
 
 const input = (page: Page) => page.getByPlaceholder('Send a message');
 
@@ -61,9 +61,7 @@ test.describe('chat room', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Hello, I am AI Bot');
 
     await page.getByTestId('back-button').last().click();
-    await expect
-      .poll(async () => JSON.stringify(await readPreference(page, 'keyHistory')))
-      .toContain('What is a tide?');
+    await expect.poll(async () => JSON.stringify(await readStoredHistory(page))).toContain('What is a tide?');
 
     await page.goto('/chatHistoryScreen');
     await expect(page.getByRole('heading', { name: 'Chat History' })).toBeVisible();
@@ -88,7 +86,7 @@ test.describe('chat room', () => {
     await page.getByTestId('history-card-menu').click();
     await page.getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('No History Data')).toBeVisible();
-    await expect.poll(() => readPreference(page, 'keyHistory')).toBe('[]');
+    await expect.poll(() => readStoredHistory(page)).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, readPreference, seedPreferences, test } from './fixtures';
+import { expect, readStoredHistory, seedPreferences, test } from './fixtures';
 
 const OPENING = 'Act as a helpful assistant. Your name is ChatGPT and you have been developed by OpenAI';
 // The demo answer's last words, sent with its last event.
@@ -16,8 +16,7 @@ async function ask(page: Page, question: string) {
 }
 
 async function storedHistory(page: Page): Promise<StoredMessage[][]> {
-  const stored = await readPreference(page, 'keyHistory');
-  return JSON.parse(typeof stored === 'string' ? stored : '[]') as StoredMessage[][];
+  return (await readStoredHistory(page)) as StoredMessage[][];
 }
 
 /** A conversation as the app stored it before entries had ids and titles. */
@@ -186,8 +185,11 @@ test.describe('the chat room as a new user meets it', () => {
     await expect(page.getByTestId('bubble-2')).toContainText(LAST_WORDS, { timeout: 20_000 });
     await expect(page.getByTestId('bubble-2')).toBeInViewport();
 
+    // Left by a version that kept the history as one document: it joins the conversation saved above.
     await seedPreferences(page, { keyHistory: JSON.stringify([olderEntry(['Old question', 'Old answer'])]) });
-    await openStoredConversation(page);
+    await page.goto('/chatHistoryScreen');
+    await expect(page.getByTestId('history-card-title')).toHaveCount(2);
+    await page.getByTestId('history-card').filter({ hasText: 'Old question' }).click();
     await expect(page.getByTestId('bubble-1')).toContainText('Old question');
     await expect(page.getByTestId('bubble-0')).toHaveCount(0);
     await expect(page.getByText('Act as a helpful assistant', { exact: false })).toHaveCount(0);

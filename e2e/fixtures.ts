@@ -71,4 +71,4 @@ export const test = base.extend<{ backend: Backend; watch: Watch }>({
 });
 
 export { expect };
-export { readPreference, seedPreferences } from './preferences';
+export { readPreference, readStoredHistory, seedPreferences } from './preferences';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { expect, readPreference, seedPreferences, test } from './fixtures';
+import { expect, readStoredHistory, seedPreferences, test } from './fixtures';
 
 const HISTORY = [
   [
@@ -17,7 +17,7 @@ const HISTORY = [
   ],
 ];
 
-const stored = async (page: Page) => JSON.parse(String((await readPreference(page, 'keyHistory')) ?? '[]')) as unknown;
+const stored = (page: Page): Promise<unknown> => readStoredHistory(page);
 
 async function openSettings(page: Page) {
   await page.goto('/settings');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { type Backend, expect, readPreference, seedPreferences, startBackend, test as base } from './fixtures';
+import { type Backend, expect, readStoredHistory, seedPreferences, startBackend, test as base } from './fixtures';
 import { EDGE_COURSES, templateWith } from './templates';
 
 const ENGLISH_COURSES = [
@@ -123,7 +123,7 @@ test.describe('home screen, history-and-suggestions layout', () => {
     await page.getByTestId('rename-field').fill('Tides explained');
     await page.getByTestId('rename-confirm').click();
     await expect(page.getByTestId('home-history-title').nth(2)).toHaveText('Tides explained');
-    const renamed = JSON.parse(String(await readPreference(page, 'keyHistory')));
+    const renamed = await readStoredHistory(page);
     expect(renamed[2]).toEqual([stored[2][0], { ...stored[2][1], title: 'Tides explained' }, stored[2][2]]);
 
     await page.getByTestId('home-history-menu').first().click();
@@ -134,7 +134,7 @@ test.describe('home screen, history-and-suggestions layout', () => {
       'Question 4',
       'Question 5',
     ]);
-    await expect.poll(async () => JSON.parse(String(await readPreference(page, 'keyHistory'))).length).toBe(5);
+    await expect.poll(async () => (await readStoredHistory(page)).length).toBe(5);
 
     await page.getByRole('link', { name: 'View All' }).click();
     await expect(page.getByRole('heading', { name: 'Chat History' })).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { finishedAnswer, ModelServer } from '../src/testing/model_server';
-import { type Backend, expect, readPreference, startBackend, test } from './fixtures';
+import { type Backend, expect, readStoredHistory, startBackend, test } from './fixtures';
 
 const input = (page: Page) => page.getByPlaceholder('Send a message');
 
@@ -11,7 +11,7 @@ async function ask(page: Page, question: string) {
 }
 
 async function storedContents(page: Page): Promise<(string | null)[][]> {
-  const document = JSON.parse(String((await readPreference(page, 'keyHistory')) ?? '[]')) as {
+  const document = (await readStoredHistory(page)) as {
     content: string | null;
   }[][];
   return document.map((conversation) => conversation.slice(1).map((message) => message.content));

@@ -68,17 +68,21 @@ test('the writes of one turn share a transaction; a change refused there skips o
       store.move('moved', 'target'),
       store.set('gone', 'soon'),
       store.remove('gone'),
+      store.set('dropped', 'soon'),
+      store.update('dropped', (current) => (current === 'soon' ? undefined : 'kept')),
     ]);
     IDBDatabase.prototype.transaction = transaction;
     return {
       results: results.map((result) => (result.status === 'fulfilled' ? 'ok' : String(result.reason))),
       modes,
-      memory: Object.fromEntries(['counter', 'guarded', 'moved', 'target', 'gone'].map((key) => [key, store.get(key)])),
+      memory: Object.fromEntries(
+        ['counter', 'guarded', 'moved', 'target', 'gone', 'dropped'].map((key) => [key, store.get(key)]),
+      ),
       stored: await stored(),
     };
   });
 
-  expect(outcome.results).toEqual(['ok', 'ok', 'Error: refused', 'ok', 'ok', 'ok', 'ok']);
+  expect(outcome.results).toEqual(['ok', 'ok', 'Error: refused', 'ok', 'ok', 'ok', 'ok', 'ok', 'ok']);
   // One transaction writes, one reads the keys back.
   expect(outcome.modes).toEqual(['readwrite', 'readonly']);
   expect(outcome.stored).toEqual({ counter: 2, guarded: 'from elsewhere', target: 'kept' });

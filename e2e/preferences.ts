@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { storedHistoryIn } from '../src/testing/stored_history';
+import { HISTORY_ENTRY_PREFIX } from '../src/utils/stored_history';
 
 /** Reads a preference as the web build stores it (IndexedDB, database "talvora"). */
 export function readPreference(page: Page, key: string): Promise<unknown> {
@@ -39,4 +41,25 @@ export async function seedPreferences(page: Page, values: Record<string, unknown
       }),
     values,
   );
+}
+
+/** The stored conversations, oldest first, read from their entries as another reader would. */
+export async function readStoredHistory(page: Page): Promise<unknown[][]> {
+  const values = await page.evaluate(
+    (prefix) =>
+      new Promise<[string, unknown][]>((resolve, reject) => {
+        const open = indexedDB.open('talvora');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const objects = open.result.transaction('preferences').objectStore('preferences');
+          const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+          const keys = objects.getAllKeys(range);
+          const read = objects.getAll(range);
+          read.onsuccess = () => resolve(keys.result.map((key, index) => [String(key), read.result[index]]));
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    HISTORY_ENTRY_PREFIX,
+  );
+  return storedHistoryIn(new Map(values.map(([key, value]) => [key, String(value)])));
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, readPreference, test } from './fixtures';
+import { expect, readStoredHistory, test } from './fixtures';
 
 async function saveChat(page: Page, question: string) {
   await page.getByPlaceholder('Send a message').fill(question);
@@ -10,8 +10,7 @@ async function saveChat(page: Page, question: string) {
 }
 
 async function storedQuestions(page: Page): Promise<string[]> {
-  const stored = await readPreference(page, 'keyHistory');
-  const document = JSON.parse(typeof stored === 'string' ? stored : '[]') as { content: string; role: string }[][];
+  const document = (await readStoredHistory(page)) as { content: string; role: string }[][];
   return document.map((conversation) => conversation.find((message) => message.role === 'user')?.content ?? '');
 }
 

@@ -49,7 +49,7 @@ describe('the device store', () => {
     expect(store.get('counter')).toBe(1);
   });
 
-  test('update sees the current value; a throwing change leaves it', async () => {
+  test('update sees the current value; a throwing change leaves it, none removes it', async () => {
     await store.set('count', 2);
     await store.update('count', (current) => Number(current) + 1);
     expect(store.get('count')).toBe(3);
@@ -59,6 +59,9 @@ describe('the device store', () => {
       }),
     ).rejects.toThrow('no');
     expect(store.get('count')).toBe(3);
+    await store.update('count', () => undefined);
+    expect(store.get('count')).toBeUndefined();
+    expect(store.keys()).not.toContain('count');
   });
 
   test('move keeps the value exactly, remove and keys agree', async () => {
@@ -103,7 +106,7 @@ describe('every preference through the device store', () => {
     const document = JSON.parse(historyText) as ReturnType<typeof AppPreference.getHistoryData>;
     await AppPreference.setHistoryData(document);
     expect(AppPreference.getHistoryData()).toEqual(document);
-    await AppPreference.addHistoryEntry([{ content: 'next', role: 'user' }]);
+    await AppPreference.addHistoryEntries([[{ content: 'next', role: 'user' }]]);
     expect(AppPreference.getHistoryData()).toEqual([...document, [{ content: 'next', role: 'user' }]]);
   });
 });

@@ -39,9 +39,10 @@ class MmkvStore implements KeyValueStore {
     return Promise.resolve();
   }
 
-  update(key: string, change: (current: FoundValue | undefined) => StoredValue): Promise<void> {
+  update(key: string, change: (current: FoundValue | undefined) => StoredValue | undefined): Promise<void> {
     try {
-      return this.set(key, change(this.get(key)));
+      const value = change(this.get(key));
+      return value === undefined ? this.remove(key) : this.set(key, value);
     } catch (error) {
       return Promise.reject(error);
     }

@@ -65,14 +65,16 @@ class IndexedDbStore implements KeyValueStore {
     return this.write([key], (objects) => objects.put(value, key));
   }
 
-  update(key: string, change: (current: FoundValue | undefined) => StoredValue): Promise<void> {
+  update(key: string, change: (current: FoundValue | undefined) => StoredValue | undefined): Promise<void> {
     const changed = (current: FoundValue | undefined) => {
       const value = change(current);
-      checkStorable(key, value);
+      if (value !== undefined) checkStorable(key, value);
       return value;
     };
     try {
-      this.memory.set(key, changed(this.memory.get(key)));
+      const value = changed(this.memory.get(key));
+      if (value === undefined) this.memory.delete(key);
+      else this.memory.set(key, value);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -82,7 +84,9 @@ class IndexedDbStore implements KeyValueStore {
       const request = objects.get(key);
       request.onsuccess = () => {
         try {
-          objects.put(changed(found(request.result)), key);
+          const value = changed(found(request.result));
+          if (value === undefined) objects.delete(key);
+          else objects.put(value, key);
         } catch (error) {
           failure = { error };
         }

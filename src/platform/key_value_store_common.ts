@@ -19,9 +19,10 @@ export interface KeyValueStore {
   /**
    * Replaces the value with `change(current)`, where `current` is the latest value any writer
    * (another browser tab, say) has persisted, so a change made elsewhere is never overwritten
-   * unseen. When `change` throws, the stored value stays and the returned promise rejects.
+   * unseen. When `change` answers undefined the key is removed; when it throws, the stored value
+   * stays and the returned promise rejects.
    */
-  update(key: string, change: (current: FoundValue | undefined) => StoredValue): Promise<void>;
+  update(key: string, change: (current: FoundValue | undefined) => StoredValue | undefined): Promise<void>;
   remove(key: string): Promise<void>;
   /**
    * Moves whatever is stored under `from`, exactly as it is stored, to the free key `to`. Nothing

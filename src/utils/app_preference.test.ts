@@ -4,6 +4,7 @@ import { UnreadableValue, type FoundValue } from '../platform/key_value_store_co
 import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { AppPreference } from './app_preference';
 import { captureLog } from '../lib/log';
+import { storedHistoryIn } from '../testing/stored_history';
 
 let fake: FakePlatform;
 let lines: string[];
@@ -210,7 +211,7 @@ describe('one stored entry per conversation', () => {
     const write = AppPreference.putHistoryEntry(conversation, replaces);
     expect(AppPreference.getHistoryData()).toEqual(expected);
     await write;
-    expect(JSON.parse(String(store.persisted.get('keyHistory')))).toEqual(expected);
+    expect(storedHistoryIn(store.persisted)).toEqual(expected);
   });
 
   test('entries of the older format, with unknown members, read as they are and keep those members', async () => {

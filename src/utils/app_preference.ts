@@ -1,24 +1,15 @@
-import * as v from 'valibot';
-
 import type { FoundValue, KeyValueStore, StoredValue } from '../platform/key_value_store';
 import { platform } from '../platform';
-import {
-  conversationId,
-  parseHistoryDocument,
-  renamedTitle,
-  withTitle,
-  type HistoryDocument,
-  type HistoryEntry,
-  type StoredConversation,
-} from '../models/history_document';
+import type { HistoryDocument, HistoryEntry, StoredConversation } from '../models/history_document';
 import { log } from '../lib/log';
 import { unawaited } from '../lib/unawaited';
 import { isThemeChoice, type ThemeChoice } from './palettes';
+import { HISTORY_DOCUMENT_KEY, StoredHistory } from './stored_history';
 
 export const PreferenceKeys = {
   lang: 'keyLang',
   introScreen: 'introScreen',
-  history: 'keyHistory',
+  history: HISTORY_DOCUMENT_KEY,
   isUserLogin: 'isUserLogin',
   profileId: 'ProfileId',
   deviceId: 'device_id',
@@ -52,11 +43,17 @@ function kindOf(value: FoundValue): string {
 }
 
 let store: KeyValueStore | undefined;
+let history: StoredHistory | undefined;
 const historyListeners = new Set<() => void>();
 
 function opened(): KeyValueStore {
   if (!store) throw new Error('AppPreference used before initMySharedPreferences completed');
   return store;
+}
+
+function storedHistory(): StoredHistory {
+  history ??= new StoredHistory(opened(), backUp, () => platform.ids.uuidV4());
+  return history;
 }
 
 function read<T extends StoredValue>(key: string, type: ValueType): T | undefined {
@@ -85,7 +82,7 @@ export class AppPreference {
     if (store) return;
     store = await platform.keyValueStore.open();
     store.onChange((key) => {
-      if (key === PreferenceKeys.history) for (const listener of historyListeners) listener();
+      if (storedHistory().heard(key)) for (const listener of historyListeners) listener();
     });
     backUpWrongTypes();
   }
@@ -169,64 +166,41 @@ export class AppPreference {
   /** Tests open a fresh store per case. */
   static resetForTests(): void {
     store = undefined;
+    history = undefined;
     historyListeners.clear();
   }
 
-  /**
-   * The stored conversations, oldest first; an empty list when none are stored. A value that
-   * is not a readable document is moved to a backup key first, so the next save cannot
-   * destroy it.
-   */
+  /** The stored conversations, oldest first; an empty list when none are stored. The list is shared, not a copy. */
   static getHistoryData(): HistoryDocument {
-    const stored = opened().get(PreferenceKeys.history);
-    if (stored === undefined) return [];
-    const decoded = decodeHistory(stored);
-    if (Array.isArray(decoded)) return decoded;
-    backUp(PreferenceKeys.history, decoded);
-    return [];
+    return storedHistory().conversations();
   }
 
-  /** Encodes `list` now, so later changes to it are not saved; the write completes later. */
+  /** Makes `list` the whole history, encoded now, so later changes to it are not saved. */
   static setHistoryData(list: readonly (readonly HistoryEntry[])[]): Promise<void> {
-    return opened().set(PreferenceKeys.history, JSON.stringify(list));
+    return storedHistory().replaceAll(list);
+  }
+
+  /** Adds conversations after the stored ones, in their order. */
+  static addHistoryEntries(conversations: readonly StoredConversation[]): Promise<void> {
+    return storedHistory().append(conversations);
   }
 
   /**
-   * Changes the document as the store holds it at the moment of writing, so conversations that
-   * another tab saved meanwhile stay. An unreadable stored document is left as it is: the
-   * change is refused rather than writing over it.
+   * Stores a conversation as its one entry, which becomes the newest: the entry with its id, or else
+   * (written before entries had ids) the one equal to `replaces`, is rewritten, keeping the title a
+   * rename gave it. Without such an entry it is added. Encoded at the call, so later changes are not saved.
    */
-  static updateHistoryData(change: (document: HistoryDocument) => HistoryDocument): Promise<void> {
-    return opened().update(PreferenceKeys.history, (current) => {
-      const decoded = current === undefined ? [] : decodeHistory(current);
-      if (!Array.isArray(decoded)) throw new Error(`stored history is unreadable (${decoded})`);
-      return JSON.stringify(change(decoded));
-    });
-  }
-
-  /** Appends one conversation, encoded at the call, so later changes to it are not saved. */
-  static addHistoryEntry(conversation: readonly HistoryEntry[]): Promise<void> {
-    const encoded = JSON.parse(JSON.stringify(conversation)) as StoredConversation;
-    return AppPreference.updateHistoryData((document) => [...document, encoded]);
+  static putHistoryEntry(conversation: readonly HistoryEntry[], replaces?: StoredConversation): Promise<void> {
+    return storedHistory().put(conversation, replaces);
   }
 
   /**
-   * Stores a conversation as its one entry: the entry with its id, or else (written before entries
-   * had ids) the one equal to `replaces`, is taken out, and the conversation goes to the end as the
-   * newest, keeping the title a rename gave that entry. Without such an entry it is added at the end.
+   * Replaces the stored conversation at `position` in its place (rename), or removes it when
+   * `replacement` is undefined (delete), unless another tab changed it meanwhile. False when there
+   * is no entry there.
    */
-  static putHistoryEntry(conversation: StoredConversation, replaces?: StoredConversation): Promise<void> {
-    const encoded = JSON.parse(JSON.stringify(conversation)) as StoredConversation;
-    const id = conversationId(encoded);
-    const old = replaces === undefined ? undefined : JSON.stringify(replaces);
-    return AppPreference.updateHistoryData((document) => {
-      let position = id === undefined ? -1 : document.findIndex((entry) => conversationId(entry) === id);
-      if (position === -1 && old !== undefined) position = document.findIndex((entry) => JSON.stringify(entry) === old);
-      if (position === -1) return [...document, encoded];
-      const title = renamedTitle(document[position]);
-      const rest = document.filter((_entry, index) => index !== position);
-      return [...rest, title === undefined ? encoded : withTitle(encoded, title)];
-    });
+  static rewriteHistoryEntry(position: number, replacement: StoredConversation | undefined): boolean {
+    return storedHistory().rewrite(position, replacement);
   }
 
   /** `listener` hears when another tab changed the stored history; it may listen before the store is open. */
@@ -236,34 +210,16 @@ export class AppPreference {
   }
 
   static clearHistoryData(): Promise<void> {
-    return opened().remove(PreferenceKeys.history);
+    return storedHistory().clear();
   }
-}
-
-export const HISTORY_BACKUP_KEY = `${PreferenceKeys.history}Backup`;
-
-/** The document, or why it cannot be read. */
-function decodeHistory(stored: FoundValue): HistoryDocument | string {
-  if (typeof stored !== 'string') return `${kindOf(stored)}, not text`;
-  let json: unknown;
-  try {
-    json = JSON.parse(stored);
-  } catch {
-    return 'not JSON';
-  }
-  const result = parseHistoryDocument(json);
-  return result.success
-    ? result.output
-    : result.issues.map((issue) => `${v.getDotPath(issue) ?? ''}: ${issue.message}`).join('; ');
 }
 
 /**
- * Moves an unreadable value, exactly as stored, to the first free backup key of its key (earlier
- * backups are kept), and records why without stopping anything.
+ * Moves an unreadable value, exactly as stored, to the first free backup key named after
+ * `first` (earlier backups are kept), and records why without stopping anything.
  */
-function backUp(key: string, reason: string): void {
+function backUp(key: string, reason: string, first = `${key}Backup`): void {
   const taken = new Set(opened().keys());
-  const first = `${key}Backup`;
   let backupKey = first;
   for (let n = 1; taken.has(backupKey); n++) backupKey = `${first}-${n}`;
   log('unreadable preference moved to :--> ', `${key} -> ${backupKey} (${reason})`);

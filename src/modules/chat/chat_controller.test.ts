@@ -5,7 +5,9 @@ import * as v from 'valibot';
 import { installPlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
-import { AppPreference, HISTORY_BACKUP_KEY } from '../../utils/app_preference';
+import { AppPreference } from '../../utils/app_preference';
+import { HISTORY_BACKUP_KEY, HISTORY_ENTRY_PREFIX } from '../../utils/stored_history';
+import { historyEntryText, storedHistoryIn } from '../../testing/stored_history';
 import { captureLog } from '../../lib/log';
 import { ChatController } from './chat_controller';
 import { historyDocumentSchema, parseHistoryDocument } from '../../models/history_document';
@@ -241,14 +243,14 @@ describe('history', () => {
         { content: 'Hello', role: 'system', c: '2' },
       ],
     ];
-    expect(JSON.parse(String(store.get('keyHistory')))).toEqual(saved);
+    expect(storedHistoryIn(store.memory)).toEqual(saved);
     expect(controller.historyList).toEqual(saved);
   });
 
   test('the opening instruction and an unanswered question are not saved', () => {
     fresh(question('Hi'));
     controller.addHistoryData();
-    expect(store.get('keyHistory')).toBeUndefined();
+    expect(storedHistoryIn(store.memory)).toEqual([]);
     expect(store.operations).toEqual([]);
   });
 
@@ -295,16 +297,17 @@ describe('history', () => {
   test.each([
     ['renaming', 0, [{ content: 'renamed', role: 'system' }], ['renamed', 'two']],
     ['deleting', 0, undefined, ['two']],
-  ])('%s an entry rewrites the document in a single store operation', (_name, position, replacement, firsts) => {
+  ])('%s an entry rewrites that entry alone, in a single store operation', (_name, position, replacement, firsts) => {
     fresh(question('one'), answer('A'));
     controller.addHistoryData();
     fresh(question('two'), answer('B'));
     controller.addHistoryData();
     store.operations.length = 0;
+    const firstKey = `${HISTORY_ENTRY_PREFIX}${String(AppPreference.getHistoryData()[0][0].id)}`;
 
     controller.rewriteHistoryEntry(position, replacement);
 
-    expect(store.operations).toEqual(['update keyHistory']);
+    expect(store.operations).toEqual([`update ${firstKey}`]);
     const document = AppPreference.getHistoryData();
     expect(
       document.map((conversation) => conversation.find((m) => m.role === 'user')?.content ?? conversation[0].content),
@@ -350,7 +353,8 @@ describe('history', () => {
 
 describe('the conversation is saved as it goes', () => {
   const stored = () => AppPreference.getHistoryData();
-  const writes = () => store.operations.filter((operation) => operation === 'update keyHistory').length;
+  const writes = () =>
+    store.operations.filter((operation) => operation.startsWith(`update ${HISTORY_ENTRY_PREFIX}`)).length;
 
   beforeEach(() => {
     jest.useFakeTimers({ now: 1_000_000 });
@@ -492,12 +496,12 @@ describe('history written by another tab', () => {
 
   test('a save keeps the conversations another tab saved since this one last read', () => {
     controller.getHistoryData();
-    store.changeElsewhere('keyHistory', JSON.stringify([conversationOf('elsewhere')]));
+    store.changeElsewhere(`${HISTORY_ENTRY_PREFIX}other`, historyEntryText(0, conversationOf('elsewhere')));
     controller.resetConversation();
     controller.messages.push(question('here'), answer('answer'));
     controller.addHistoryData();
     const [opening, ...rest] = conversationOf('here');
-    expect(JSON.parse(String(store.get('keyHistory')))).toEqual([
+    expect(storedHistoryIn(store.memory)).toEqual([
       conversationOf('elsewhere'),
       [{ ...opening, id: expect.any(String) }, ...rest],
     ]);
@@ -506,10 +510,11 @@ describe('history written by another tab', () => {
 
   test('once started, the controller shows what another tab stored', () => {
     controller.onInit();
-    store.changeElsewhere('keyHistory', JSON.stringify([conversationOf('elsewhere')]));
+    const key = `${HISTORY_ENTRY_PREFIX}other`;
+    store.changeElsewhere(key, historyEntryText(0, conversationOf('elsewhere')));
     expect(controller.historyList).toEqual([conversationOf('elsewhere')]);
     store.changeElsewhere('keyLang', 'de');
-    store.changeElsewhere('keyHistory', undefined);
+    store.changeElsewhere(key, undefined);
     expect(controller.historyList).toEqual([]);
   });
 
@@ -518,19 +523,22 @@ describe('history written by another tab', () => {
     const update = store.update.bind(store);
     // The other tab's delete reaches the database between this tab's read and its write.
     store.update = (key, change) => {
-      store.changeElsewhere(key, JSON.stringify([conversationOf('second')]));
+      store.changeElsewhere(key, undefined);
       return update(key, change);
     };
     controller.rewriteHistoryEntry(0, [{ content: 'renamed', role: 'system' }]);
-    expect(JSON.parse(String(store.get('keyHistory')))).toEqual([conversationOf('second')]);
+    await Promise.resolve();
+    expect(storedHistoryIn(store.memory)).toEqual([conversationOf('second')]);
     expect(lines).toContain('history entry changed elsewhere, not rewritten :--> 0');
   });
 
-  test('a stored document that turned unreadable is not written over by a save but backed up', async () => {
+  test('an entry that turned unreadable is not written over by a save but backed up', async () => {
     controller.getHistoryData();
     const update = store.update.bind(store);
+    let corrupted = false;
     store.update = (key, change) => {
-      store.changeElsewhere(key, 'not json');
+      if (!corrupted) store.changeElsewhere(key, 'not json');
+      corrupted = true;
       return update(key, change);
     };
     controller.resetConversation();
@@ -538,7 +546,7 @@ describe('history written by another tab', () => {
     controller.addHistoryData();
     await Promise.resolve();
     expect(store.persisted.get(HISTORY_BACKUP_KEY)).toBe('not json');
-    expect(lines).toContain('history save failed :--> Error: stored history is unreadable (not JSON)');
+    expect(storedHistoryIn(store.persisted)).toHaveLength(1);
   });
 });
 

@@ -16,7 +16,6 @@ import { log } from '../../lib/log';
 import { TextEditingController } from '../../utils/text_editing_controller';
 import { unawaited } from '../../lib/unawaited';
 import { type Exchange, ExchangesInFlight } from './exchange';
-import { rewriteStoredEntry } from './history/history_entries';
 import { SavePace } from './save_pace';
 import { readAloud } from './speech/read_aloud';
 import type { ChatAiRequestModel } from './models/chat_ai_request_model';
@@ -396,7 +395,8 @@ export class ChatController {
 
   /** Replaces the stored conversation at `position` (rename), or removes it (delete); then shows the history. */
   rewriteHistoryEntry(position: number, replacement: StoredConversation | undefined): void {
-    rewriteStoredEntry(position, replacement);
+    if (!AppPreference.rewriteHistoryEntry(position, replacement))
+      log('history entry to rewrite not found :--> ', position);
     this.getHistoryData();
   }
 

@@ -119,8 +119,8 @@ export const HistoryTransfer = {
     const { added, message } = importOutcome(picked, AppPreference.getHistoryData());
     if (added.length > 0) {
       try {
-        // Against the history as stored at the write, so nothing saved meanwhile is lost or doubled.
-        await AppPreference.updateHistoryData((document) => [...document, ...newConversations(document, added)]);
+        // Against the history as it is now: a conversation saved while the file was read is not doubled.
+        await AppPreference.addHistoryEntries(newConversations(AppPreference.getHistoryData(), added));
       } catch (error) {
         log('import failed :--> ', error instanceof Error ? error.message : String(error));
         platform.toast.showShort(S.of().importFailed);

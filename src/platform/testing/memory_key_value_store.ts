@@ -32,16 +32,17 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return this.persist(key, value);
   }
 
-  update(key: string, change: (current: FoundValue | undefined) => StoredValue): Promise<void> {
+  update(key: string, change: (current: FoundValue | undefined) => StoredValue | undefined): Promise<void> {
     this.operations.push(`update ${key}`);
-    let value: StoredValue;
+    let value: StoredValue | undefined;
     try {
       value = change(this.memory.get(key));
-      checkStorable(key, value);
+      if (value !== undefined) checkStorable(key, value);
     } catch (error) {
       return Promise.reject(error);
     }
-    this.memory.set(key, value);
+    if (value === undefined) this.memory.delete(key);
+    else this.memory.set(key, value);
     return this.persist(key, value);
   }
 

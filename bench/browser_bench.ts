@@ -5,7 +5,8 @@
  *     to its first character on screen, against the time of the whole stream;
  * (c) typing out a 5,000-character Markdown answer in a 500-message conversation: the longest task and
  *     the main thread's busy share while typing.
- * Prints the figures and exits non-zero when a bound is missed.
+ * Prints the figures and exits non-zero when a bound is missed. Name parts to run only those:
+ * `npx tsx bench/browser_bench.ts opening typing` (parts: opening, streaming, typing).
  */
 import { createServer, type Server } from 'node:http';
 
@@ -19,6 +20,8 @@ import { serveStatic } from '../scripts/static_server';
 import { testWebBuild } from '../scripts/test_build';
 import { seedPreferences } from '../e2e/preferences';
 
+/** BENCH_OUTPUT_DIR keeps one export apart from another run's. */
+const OUTPUT_DIR = process.env.BENCH_OUTPUT_DIR ?? 'dist-bench';
 const LONG_TASK_LIMIT_MS = 50;
 const BUSY_SHARE_LIMIT = 0.08;
 const HEAP_RATIO_LIMIT = 1.15;
@@ -218,9 +221,12 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text().slice(0, 200)));
   await typed.waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
-    await page.screenshot({ path: 'dist-bench/failure.png' });
+    await page.screenshot({ path: `${OUTPUT_DIR}/failure.png` });
     throw new Error(`${String(error)}\n${consoleLines.slice(-15).join('\n')}`);
   });
+  // BENCH_TRACE=<file> records a Chromium trace of the typing, to see where the main thread's time goes.
+  const trace = process.env.BENCH_TRACE;
+  if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline'] });
   const busyBefore = await taskDuration();
   const wallBefore = Date.now();
   const typingStart = await page.evaluate(() => performance.now());
@@ -234,6 +240,7 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
     },
   );
   const busyShare = ((await taskDuration()) - busyBefore) / ((Date.now() - wallBefore) / 1000);
+  if (trace) await browser.stopTracing();
   // Only the typing counts: the answer's arrival and the scroll down to it come before.
   const longest = Math.max(
     0,
@@ -267,8 +274,14 @@ async function failedIfThrows(part: Promise<boolean>): Promise<boolean> {
 async function run(): Promise<boolean> {
   const executablePath = findChromium();
   const upstreamPort = await freePort();
+  const parts = { opening: openingBench, streaming: streamingBench, typing: typingBench };
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(name in parts));
+  if (unknown.length > 0)
+    throw new Error(`unknown parts: ${unknown.join(', ')}; known: ${Object.keys(parts).join(', ')}`);
+  const chosen = Object.entries(parts).filter(([name]) => asked.length === 0 || asked.includes(name));
   // BENCH_REUSE_BUILD=1 keeps the last export while iterating on the benchmark.
-  const settings = await testWebBuild('dist-bench', process.env.BENCH_REUSE_BUILD === '1');
+  const settings = await testWebBuild(OUTPUT_DIR, process.env.BENCH_REUSE_BUILD === '1');
   const webPort = Number(settings.E2E_WEB_PORT);
   const upstream = await fakeUpstream(upstreamPort);
   const backend = await startServer(
@@ -281,7 +294,7 @@ async function run(): Promise<boolean> {
     }),
     { logSink: () => {} },
   );
-  const web = await serveStatic('dist-bench', webPort);
+  const web = await serveStatic(OUTPUT_DIR, webPort);
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
@@ -289,8 +302,7 @@ async function run(): Promise<boolean> {
   try {
     const baseURL = `http://127.0.0.1:${webPort}`;
     const results: boolean[] = [];
-    for (const bench of [openingBench, streamingBench, typingBench])
-      results.push(await failedIfThrows(bench(browser, baseURL)));
+    for (const [, bench] of chosen) results.push(await failedIfThrows(bench(browser, baseURL)));
     return results.every(Boolean);
   } finally {
     await browser.close();

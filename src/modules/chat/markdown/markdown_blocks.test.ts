@@ -1,11 +1,12 @@
 import * as fc from 'fast-check';
-import { Lexer, type Token } from 'marked';
+import { Lexer, type Token, type Tokens } from 'marked';
 
 import { MarkdownBlocks } from './markdown_blocks';
 import { limitNesting, MAX_INDENT, MAX_QUOTE_DEPTH } from './nesting_limit';
 
+/** The blocks of the whole text lexed at once, nesting cut as the screen does. */
 const whole = (text: string) =>
-  JSON.stringify(new Lexer({ gfm: true, breaks: true }).lex(text.replace(/\r\n?/g, '\n')));
+  JSON.stringify(new Lexer({ gfm: true, breaks: true }).lex(limitNesting(text.replace(/\r\n?/g, '\n'))));
 const shown = (blocks: readonly Token[]) => JSON.stringify(blocks);
 
 /** Pieces an answer is made of, cut where a stream or a typewriter may cut them. */
@@ -36,7 +37,39 @@ const piece = fc.constantFrom(
   '\r\n',
   '&amp;',
   '\t',
+  '| 1 | **2** |',
+  '|:-:|--:|',
+  '|',
+  ' ',
+  '   ',
+  '``',
+  '  - deeper',
+  '> > nested',
+  `${'> '.repeat(10)}too deep`,
+  `${' '.repeat(30)}- too far in`,
 );
+
+/** Pieces a table being typed out is made of, including lines that end it. */
+const tablePiece = fc.constantFrom(
+  '\n',
+  '| cell ',
+  '| **bold** ',
+  '| `code` ',
+  '| a \\| b ',
+  '|',
+  '   ',
+  '\n\n',
+  '\r\n',
+  '```',
+  '- item',
+  '> quote',
+  '# head',
+  '---',
+  'plain',
+  '[x]: https://example.com/x',
+);
+
+const TABLE_HEAD = '| one | two | three |\n|:--|:-:|--:|\n';
 
 describe('Markdown blocks of a growing text', () => {
   test('growing piece by piece, or character by character, gives the blocks of the whole text', () => {
@@ -52,6 +85,47 @@ describe('Markdown blocks of a growing text', () => {
       // A line of dashes under a list line split off from a paragraph, undone by the next letter.
       { numRuns: 500, examples: [[['Some words', '\n', '2. second', '\r\n', '---', 'Some words'], 1]] },
     );
+  });
+
+  test('a table growing row by row, and whatever ends it, gives the blocks of the whole text', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom('', 'Intro line\n', '- a list\n\n', '> quoted\n'),
+        fc.array(tablePiece, { maxLength: 30 }),
+        fc.integer({ min: 1, max: 5 }),
+        (before, pieces, step) => {
+          const text = before + TABLE_HEAD + pieces.join('');
+          const blocks = new MarkdownBlocks();
+          for (let end = 0; end < text.length; end += step) {
+            expect(shown(blocks.blocksOf(text.slice(0, end)))).toBe(whole(text.slice(0, end)));
+          }
+          expect(shown(blocks.blocksOf(text))).toBe(whole(text));
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  test('a growing table is lexed from its last row on, its earlier rows kept as they were', () => {
+    const row = (n: number) => `| ${Array.from({ length: 10 }, (_, cell) => `r${n}c${cell} *x*`).join(' | ')} |\n`;
+    const head = `| ${Array.from({ length: 10 }, (_, cell) => `h${cell}`).join(' | ')} |\n|${'---|'.repeat(10)}\n`;
+    const text = `# Big table\n\n${head}${Array.from({ length: 200 }, (_, n) => row(n)).join('')}`;
+    const blocks = new MarkdownBlocks();
+    const step = 37;
+    let previous: Tokens.Table | undefined;
+    for (let end = text.indexOf(row(1)); end <= text.length; end += step) {
+      const table = blocks.blocksOf(text.slice(0, end)).at(-1) as Tokens.Table;
+      expect(table.type).toBe('table');
+      // The header, one row and the new characters; never the rows before.
+      expect(blocks.lexedLength).toBeLessThanOrEqual(head.length + row(199).length + step);
+      if (previous) {
+        expect(table.header).toBe(previous.header);
+        previous.rows.slice(0, -1).forEach((cells, index) => expect(table.rows[index]).toBe(cells));
+      }
+      previous = table;
+    }
+    expect(shown(blocks.blocksOf(text))).toBe(whole(text));
+    expect(previous?.rows.length).toBeGreaterThan(190);
   });
 
   test('finished blocks stay the same objects while the last one grows', () => {

@@ -104,3 +104,30 @@ describe('hostile answers', () => {
     expect(screen.getByText('2')).toBeTruthy();
   });
 });
+
+describe('an answer drawn as it is typed out', () => {
+  const answer = [
+    '# Plan\r\n\r\nSome **bold** words\r\n',
+    '| a | b |\n|:-|-:|\n| 1 | `2` |\n| 3 | [x](https://example.com) |\n| 5',
+    '\n\n- one\n  - nested\n    > quoted\n\n```js\nconst a = 1;\n```\n',
+    `${'> '.repeat(12)}deep\n\nThe end.`,
+  ].join('');
+
+  test('looks at every length as the same text drawn at once', async () => {
+    // The first keeps its state from length to length; the second is new at each.
+    const both = (prefix: string, end: number) => (
+      <>
+        <MarkdownText text={prefix} />
+        <MarkdownText key={end} text={prefix} />
+      </>
+    );
+    const view = await render(both('', 0));
+    const ends = [...Array.from({ length: Math.ceil(answer.length / 3) }, (_, step) => step * 3 + 1), answer.length];
+    for (const end of ends) {
+      await view.rerender(both(answer.slice(0, end), end));
+      const [typed, fresh] = (view.toJSON() as { children: unknown[] }).children;
+      expect(JSON.stringify(typed)).toBe(JSON.stringify(fresh));
+    }
+    expect(JSON.stringify(view.toJSON())).toContain('The end.');
+  });
+});

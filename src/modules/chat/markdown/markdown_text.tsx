@@ -128,12 +128,22 @@ function ListBlock({ token, align, depth }: { token: Tokens.List; align: TextSty
 /** Up to this many columns share the bubble's width; a wider table scrolls sideways instead of cutting columns off. */
 const FITTING_COLUMNS = 4;
 
-function TableBlock({ token }: { token: Tokens.Table }) {
+/** One table row; rows already typed keep their cells' objects, so only the growing row redraws. */
+const TableRow = memo(function TableRow({
+  cells,
+  header,
+  rule,
+  wide,
+}: {
+  cells: Tokens.TableCell[];
+  header: boolean;
+  rule: boolean;
+  wide: boolean;
+}) {
   const styles = useStyles();
-  const wide = token.header.length > FITTING_COLUMNS;
   const cellStyle = wide ? styles.wideTableCell : styles.tableCell;
-  const row = (cells: Tokens.TableCell[], header: boolean, key: number) => (
-    <View key={key} style={[styles.tableRow, key > 0 && styles.tableRule]}>
+  return (
+    <View style={[styles.tableRow, rule && styles.tableRule]}>
       {cells.map((cell, index) => (
         <Text
           key={index}
@@ -144,10 +154,17 @@ function TableBlock({ token }: { token: Tokens.Table }) {
       ))}
     </View>
   );
+});
+
+function TableBlock({ token }: { token: Tokens.Table }) {
+  const styles = useStyles();
+  const wide = token.header.length > FITTING_COLUMNS;
   const table = (
     <View style={styles.table}>
-      {row(token.header, true, 0)}
-      {token.rows.map((cells, index) => row(cells, false, index + 1))}
+      <TableRow cells={token.header} header rule={false} wide={wide} />
+      {token.rows.map((cells, index) => (
+        <TableRow key={index} cells={cells} header={false} rule wide={wide} />
+      ))}
     </View>
   );
   if (!wide) return table;

@@ -23,7 +23,7 @@ function filesOf(root: string, dir = root): string[] {
 
 /**
  * The worker: the page from the network while there is one (so a new deployment shows on the next
- * visit) and its kept copy when not; every other file of the build from the cache it was installed
+ * visit), its request started as the worker wakes, and its kept copy when not; every other file of the build from the cache it was installed
  * with, as their names carry their content's hash. Caches of earlier builds are removed.
  */
 export function serviceWorkerSource(cacheName: string, files: readonly string[]): string {
@@ -43,6 +43,8 @@ self.addEventListener('activate', (event) => {
       .then((keys) =>
         Promise.all(keys.filter((key) => key.startsWith(${JSON.stringify(CACHE_PREFIX)}) && key !== CACHE).map((key) => caches.delete(key))),
       )
+      // The page's request starts while the worker wakes up, instead of after.
+      .then(() => self.registration.navigationPreload && self.registration.navigationPreload.enable())
       .then(() => self.clients.claim()),
   );
 });
@@ -51,7 +53,11 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    event.respondWith(fetch(request).catch(() => caches.match('/', { cacheName: CACHE })));
+    event.respondWith(
+      Promise.resolve(event.preloadResponse)
+        .then((preloaded) => preloaded || fetch(request))
+        .catch(() => caches.match('/', { cacheName: CACHE })),
+    );
     return;
   }
   event.respondWith(caches.match(request, { cacheName: CACHE }).then((kept) => kept || fetch(request)));

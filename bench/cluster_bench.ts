@@ -21,10 +21,12 @@ const TAKEN_OUT_WITHIN_MS = 2_000;
 const KILL_RUN_MS = 6_000;
 const LOAD_PROCESSES = 8;
 /**
- * Enough clients, one request at a time each, to keep four instances busy, and few enough that a
- * single instance's 64 waiting token counts are never all taken.
+ * Enough clients, one request at a time each, to keep four instances busy even when every hop
+ * between the processes waits for a core of a loaded machine (64 left them half idle).
  */
-const CLIENTS_PER_PROCESS = 8;
+const CLIENTS_PER_PROCESS = 16;
+/** Token counts in flight at once in each process: 64 in all, so one instance's 64 waiting counts are never all taken. */
+const COUNTS_PER_PROCESS = 8;
 const WARM_UP_MS = 1_000;
 /** Short turns, many of them: a burst of other work on the machine spoils one round, not the median. */
 const MEASURE_MS = 2_000;
@@ -75,6 +77,7 @@ async function load(
         url: cluster.url,
         credentials: [...CREDENTIALS],
         addresses,
+        countsAtOnce: COUNTS_PER_PROCESS,
         startAt,
         endAt: startAt + measureMs,
       };

@@ -42,7 +42,8 @@ const BAD_CREDENTIALS = 'invalid credentials';
 /** Aborts when the client goes away before its answer is ready. */
 function clientGone(reply: FastifyReply): AbortSignal {
   const abort = new AbortController();
-  reply.raw.on('close', () => abort.abort());
+  // An answer sent in full needs no abort, and making one costs an error with its stack.
+  reply.raw.on('close', () => reply.raw.writableFinished || abort.abort());
   return abort.signal;
 }
 

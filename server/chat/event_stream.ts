@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { once } from 'node:events';
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { setTimeout as delay } from 'node:timers/promises';
 
@@ -6,10 +7,27 @@ import type { StreamFault } from '../faults/fault_routes';
 import { replyError } from '../http_errors';
 import { failureLog, modelUnavailable } from '../providers/answer_provider';
 
-function write(response: ServerResponse, text: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    response.write(text, (error) => (error ? reject(error) : resolve()));
-  });
+/**
+ * Writes without waiting for each piece to reach the socket: Node sends the writes of one tick
+ * together, so the events that are ready at one moment leave in one packet instead of one each.
+ * Waits only while the socket's buffer is full, or until the client is gone.
+ */
+function eventWriter(response: ServerResponse, closed: AbortSignal) {
+  let written = Promise.resolve();
+  return {
+    async write(text: string): Promise<void> {
+      let room = true;
+      written = new Promise((resolve) => {
+        room = response.write(text, () => resolve());
+      });
+      if (!room && !closed.aborted) await once(response, 'drain', { signal: closed }).catch(() => undefined);
+    },
+    /** Everything written so far has reached the socket, or the client is gone. */
+    flushed(): Promise<void> {
+      if (closed.aborted) return Promise.resolve();
+      return Promise.race([written, once(closed, 'abort').then(() => undefined)]);
+    },
+  };
 }
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
@@ -65,7 +83,7 @@ async function streamEvents(
   fault: StreamFault | undefined,
 ): Promise<void> {
   const closed = new AbortController();
-  response.on('close', () => closed.abort());
+  response.on('close', () => response.writableFinished || closed.abort());
   const pause = (ms: number) => delay(ms, undefined, { signal: closed.signal });
   response.writeHead(200, {
     ...headers,
@@ -77,40 +95,40 @@ async function streamEvents(
 
   const lineEnd = fault?.kind === 'crlf' ? '\r\n' : '\n';
   const event = (data: string) => `data: ${data}${lineEnd}${lineEnd}`;
+  const writer = eventWriter(response, closed.signal);
   let sent = 0;
+  /** Drops the connection, after what was written so far has gone out. */
+  const cut = async () => {
+    await writer.flushed();
+    response.destroy();
+  };
   /** Applies a fault that is due after the events sent so far; true when the stream was cut. */
   const faultDue = async (): Promise<boolean> => {
-    if (fault?.kind === 'nonJson' && sent === fault.afterEvents) await write(response, event('not json'));
+    if (fault?.kind === 'nonJson' && sent === fault.afterEvents) await writer.write(event('not json'));
     if (fault?.kind !== 'cut' || sent !== fault.afterEvents) return false;
-    // Each write was awaited, so dropping the connection loses nothing already sent.
-    response.destroy();
+    await cut();
     return true;
   };
-  try {
-    if (fault?.kind === 'stall') await pause(fault.ms);
+  if (fault?.kind === 'stall') await pause(fault.ms).catch(() => undefined);
+  if (closed.signal.aborted || (await faultDue())) return;
+  for (let next = first; !next.done;) {
+    if (fault?.kind === 'slow') await pause(fault.delayMs).catch(() => undefined);
+    if (closed.signal.aborted) return;
+    await writer.write(event(next.value));
+    sent += 1;
     if (await faultDue()) return;
-    for (let next = first; !next.done;) {
-      if (fault?.kind === 'slow') await pause(fault.delayMs);
-      await write(response, event(next.value));
-      sent += 1;
-      if (await faultDue()) return;
-      const following = await settled(iterator.next());
-      if (!following.ok) {
-        if (closed.signal.aborted) return;
-        const { message, fields } = failureLog(following.error);
-        request.log.warn({ ...fields, eventsSent: sent }, message);
-        response.end();
-        return;
-      }
-      next = following.value;
+    const following = await settled(iterator.next());
+    if (closed.signal.aborted) return;
+    if (!following.ok) {
+      const { message, fields } = failureLog(following.error);
+      request.log.warn({ ...fields, eventsSent: sent }, message);
+      response.end();
+      return;
     }
-    // A fault meant for later than the last event still happens before the end marker.
-    if (fault?.kind === 'cut') return void response.destroy();
-    if (fault?.kind === 'nonJson' && sent < fault.afterEvents) await write(response, event('not json'));
-    await write(response, event('[DONE]'));
-    response.end();
-  } catch (error) {
-    if (!closed.signal.aborted) request.log.warn({ reason: String(error) }, 'the answer could not be sent');
-    response.destroy();
+    next = following.value;
   }
+  // A fault meant for later than the last event still happens before the end marker.
+  if (fault?.kind === 'cut') return cut();
+  if (fault?.kind === 'nonJson' && sent < fault.afterEvents) await writer.write(event('not json'));
+  response.end(event('[DONE]'));
 }

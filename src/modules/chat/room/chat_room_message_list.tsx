@@ -1,7 +1,7 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { observable, reaction, type IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../utils/app_colors';
@@ -75,11 +75,14 @@ export const MessageList = observer(function MessageList() {
     return flag;
   };
   const items = chatListItems(messages, controller.pendingAnswers, controller.failedQuestion);
+  // A conversation opens at its latest message: drawn there at once, not first at the top and then scrolled.
+  const [initialScrollIndex] = useState(() => (items.length > 0 ? items.length - 1 : undefined));
   return (
     <FlashList
       ref={list}
       testID="message-list"
       data={items}
+      initialScrollIndex={initialScrollIndex}
       keyExtractor={(item) => item.key}
       getItemType={(item) =>
         item.kind === 'message' && item.message.role === MessageRole.user

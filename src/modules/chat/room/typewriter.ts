@@ -7,12 +7,12 @@ import type { TypingState } from './typing_state';
 export const MS_PER_GRAPHEME = 10;
 export const PAUSE_AFTER_MS = 1000;
 /**
- * Every draw re-lays out the growing block and the list around it, which is what costs; fifteen
+ * Every draw re-lays out the growing block and the list around it, which is what costs; ten
  * draws a second still read as continuous typing and keep the pace, a few characters at a time.
  */
-export const DRAW_INTERVAL_MS = 66;
+export const DRAW_INTERVAL_MS = 100;
 /** While catching up, fewer and larger steps: each draw that adds lines costs a layout of the list. */
-export const CATCH_UP_DRAW_INTERVAL_MS = 200;
+export const CATCH_UP_DRAW_INTERVAL_MS = 300;
 /** Up to this many characters behind the arrived text, typing keeps the plain pace. */
 export const MAX_BACKLOG = 200;
 /** Beyond it, typing goes this many times faster, so a long answer that arrived at once is not typed for minutes. */

@@ -17,7 +17,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppLocalizationDelegate, S, type Locale } from './generated/l10n';
 import { loadMessageTable, messageTableNames } from './generated/messages_all';
 import { lastLocaleUpdate, type LanguageChangeProvider } from './language_change_provider';
-import { ChatController } from './modules/chat/chat_controller';
 import { OnBoardingController } from './modules/onboarding/on_boarding_controller';
 import { withRoadBelow } from './modules/splash/road_state';
 import { noInternetScreen } from './modules/no_internet/no_internet_screen';
@@ -72,10 +71,9 @@ export const rootConfiguration = {
   },
 } as const;
 
-/** The initial binding: the controllers the first screens find by type. */
+/** The initial binding: the controllers the first screens find by type (the chat's comes with the screens that use it). */
 export class AppBidding {
   dependencies(): void {
-    put(ChatController, new ChatController());
     put(DailyReminder, new DailyReminder());
     put(SplashController, new SplashController(noInternetScreen));
     put(OnBoardingController, new OnBoardingController());

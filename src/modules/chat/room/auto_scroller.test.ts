@@ -3,8 +3,13 @@ import { AUTO_SCROLL_MS, AutoScroller, type ScrollMetrics } from './auto_scrolle
 /** A list whose scroll limits apply, as a real one's do. */
 class FakeList {
   metrics: ScrollMetrics = { offset: 0, contentHeight: 400, viewportHeight: 400 };
+  /** The jump to the end comes before the list knows its new end, and does nothing. */
+  endIgnored = false;
   readonly scroller = new AutoScroller(
-    { scrollTo: (offset) => this.moveTo(offset), scrollToEnd: () => this.moveTo(Infinity) },
+    {
+      scrollTo: (offset) => this.moveTo(offset),
+      scrollToEnd: () => !this.endIgnored && this.moveTo(Infinity),
+    },
     () => 3,
   );
   grow(by: number) {
@@ -59,14 +64,31 @@ test('a scroll by hand stops following until the user comes back to the end', ()
   expect(list.atEnd).toBe(true);
 });
 
-test('the timer runs only while an answer is typed out', () => {
+test('the timer runs only while an answer is typed out and its end is out of view', () => {
   const list = new FakeList();
   list.userScrollTo(0);
   expect(jest.getTimerCount()).toBe(0);
   list.scroller.start();
+  // The end is in view: nothing to jump to yet.
+  expect(jest.getTimerCount()).toBe(0);
+  expect(list.scroller.isAutoScroll).toBe(true);
+
+  // A list that has not laid out its new end yet ignores the jump to it; the timer's steps get there.
+  list.endIgnored = true;
+  list.grow(600);
+  expect(jest.getTimerCount()).toBe(1);
+  jest.advanceTimersByTime(AUTO_SCROLL_MS * 5);
+  expect(list.atEnd).toBe(false);
+  jest.advanceTimersByTime(AUTO_SCROLL_MS * 10);
+  expect(list.atEnd).toBe(true);
+  expect(jest.getTimerCount()).toBe(0);
+
+  list.grow(100);
   expect(jest.getTimerCount()).toBe(1);
   list.scroller.finish();
   expect(jest.getTimerCount()).toBe(0);
+  expect(list.scroller.isAutoScroll).toBe(false);
+  list.grow(100);
   list.userScrollTo(0);
   expect(jest.getTimerCount()).toBe(0);
 });

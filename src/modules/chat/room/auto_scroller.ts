@@ -20,8 +20,10 @@ export interface ScrollTarget {
 
 /**
  * Keeps the message list at its end while the user has not scrolled away from it by hand, and
- * runs the periodic jump while an answer is typed out. Only scrolls the user makes count: content
- * growth, layout changes and the scroller's own jumps move the position without changing its mind.
+ * runs the periodic jump while an answer is typed out and its end is out of view. Only scrolls the
+ * user makes count: content growth, layout changes and the scroller's own jumps move the position
+ * without changing its mind. The timer rests while the end is in view: waking fifty times a second
+ * for nothing costs the typing its frames.
  */
 export class AutoScroller {
   private metrics: ScrollMetrics = { offset: 0, contentHeight: 0, viewportHeight: 0 };
@@ -41,8 +43,9 @@ export class AutoScroller {
     this.finish = this.finish.bind(this);
   }
 
+  /** Following the answer being typed. */
   get isAutoScroll(): boolean {
-    return this.timer !== undefined;
+    return this.typing && this.pinned;
   }
 
   /** An answer began typing: follow it, even if the user had scrolled away before. */
@@ -80,7 +83,9 @@ export class AutoScroller {
   /** The content or the viewport changed size; a pinned list keeps its end in view. */
   resized(sizes: { contentHeight?: number; viewportHeight?: number }): void {
     this.metrics = { ...this.metrics, ...sizes };
-    if (this.pinned && !this.atBottom()) this.target.scrollToEnd();
+    if (!this.pinned || this.atBottom()) return;
+    this.target.scrollToEnd();
+    this.follow();
   }
 
   dispose(): void {
@@ -88,9 +93,12 @@ export class AutoScroller {
   }
 
   private follow(): void {
-    if (!this.typing || this.timer !== undefined) return;
+    if (!this.typing || this.timer !== undefined || this.atBottom()) return;
     this.timer = setInterval(() => {
-      if (this.atBottom()) return;
+      if (this.atBottom()) {
+        this.cancel();
+        return;
+      }
       // The list's own limits stop the jump at its end.
       this.target.scrollTo(this.metrics.offset + this.messageCount() + 50);
     }, AUTO_SCROLL_MS);

@@ -4,6 +4,7 @@ const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { mobxSubset } = require('./scripts/metro/mobx_subset');
 const { svgSubset } = require('./scripts/metro/svg_subset');
 const { valibotSubset } = require('./scripts/metro/valibot_subset');
 
@@ -36,10 +37,13 @@ const VENDOR_ADAPTERS = path.join(__dirname, 'src', 'platform', 'firebase', 'fac
 const production = process.env.NODE_ENV === 'production';
 const valibot = production ? valibotSubset(__dirname) : undefined;
 const svg = production ? svgSubset(__dirname) : undefined;
+const mobx = production ? mobxSubset(__dirname) : undefined;
 const SOURCES = path.join(__dirname, 'src') + path.sep;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (valibot && moduleName === 'valibot') return { type: 'sourceFile', filePath: valibot };
+  // Every importer, the app's and mobx-react-lite's alike, gets the one reduced build.
+  if (mobx && moduleName === 'mobx') return { type: 'sourceFile', filePath: mobx };
   // The browser build draws with its own entry of the package; other packages get the whole of it.
   if (svg && moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath.startsWith(SOURCES))
     return { type: 'sourceFile', filePath: svg };

@@ -69,21 +69,46 @@ export const ChatHistoryCard = observer(function ChatHistoryCard({
   );
 });
 
+// Every card is as tall as a two-line title makes it, so that a list of them is laid out without measuring.
+const TITLE_LINE = () => vt(20);
+const PADDING = () => vw(1.4);
+const TITLE_GAP = () => vw(2.5);
+const PREVIEW = () => vh(14);
+const BOTTOM_GAP = () => vw(3);
+const CARD_GAP = () => vw(3.5);
+
+function cardHeight(): number {
+  return 2 * PADDING() + 2 * TITLE_LINE() + TITLE_GAP() + PREVIEW() + BOTTOM_GAP();
+}
+
+/** The height a card takes in a list, the gap below it included. */
+export function historyCardRowHeight(): number {
+  return cardHeight() + CARD_GAP();
+}
+
 const useStyles = stylesPerReferenceSize(() =>
   StyleSheet.create({
     card: {
+      height: cardHeight(),
       backgroundColor: rgba(AppColors.whiteColor),
       borderRadius: 12,
       paddingHorizontal: vw(3.5),
-      paddingVertical: vw(1.4),
-      marginBottom: vw(3.5),
+      paddingVertical: PADDING(),
+      marginBottom: CARD_GAP(),
     },
-    titleRow: { flexDirection: 'row', alignItems: 'center' },
-    title: { flex: 1, marginRight: 30, color: rgba(AppColors.textColor), fontSize: vt(15), ...spaceGrotesk(500) },
+    titleRow: { flexDirection: 'row', alignItems: 'center', height: 2 * TITLE_LINE() },
+    title: {
+      flex: 1,
+      marginRight: 30,
+      color: rgba(AppColors.textColor),
+      fontSize: vt(15),
+      lineHeight: TITLE_LINE(),
+      ...spaceGrotesk(500),
+    },
     menu: { width: 16, height: 16, tintColor: rgba(AppColors.backgroundColor) },
-    titleGap: { height: vw(2.5) },
+    titleGap: { height: TITLE_GAP() },
     previewBox: {
-      height: vh(14),
+      height: PREVIEW(),
       backgroundColor: rgba(AppColors.grey, 0.2),
       borderColor: rgba(AppColors.greyTextColor, 0.2),
       borderWidth: 1.2,
@@ -92,7 +117,7 @@ const useStyles = stylesPerReferenceSize(() =>
       paddingVertical: vw(1.4),
     },
     preview: { color: rgba(AppColors.iconColor), fontSize: vt(12), ...spaceGrotesk(400) },
-    bottomGap: { height: vw(3) },
+    bottomGap: { height: BOTTOM_GAP() },
     match: { backgroundColor: rgba(AppColors.lightBlueColor, 0.2), color: rgba(AppColors.textColor) },
   }),
 );

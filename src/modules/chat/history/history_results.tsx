@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -12,10 +11,11 @@ import {
 import { AppColors, rgba } from '../../../utils/app_colors';
 import { spaceGrotesk } from '../../../utils/fonts';
 import { stylesPerReferenceSize, vt, vw } from '../../../utils/size_units';
-import { ChatHistoryCard } from './chat_history_card';
+import { ChatHistoryCard, historyCardRowHeight } from './chat_history_card';
 import { SearchWords } from './highlighted_text';
 import { HistorySearchField } from './history_search_field';
 import { HistorySearcher, matchRanges, matchingExcerpt, prepareSearch, queryWords, shortened } from './history_search';
+import { ResultWindow } from './result_window';
 
 // The card shows two lines of title and three of preview: marking more would be work for nothing.
 const TITLE_CHARACTERS = 120;
@@ -48,9 +48,7 @@ export function HistorySearch({ history, onOpen, onDelete, onRename, onExport }:
     [onOpen, onDelete, onRename, onExport],
   );
   const renderItem = useCallback(
-    ({ item: position }: { item: number }) => (
-      <ResultCard conversation={history[position]} position={position} handlers={handlers} />
-    ),
+    (position: number) => <ResultCard conversation={history[position]} position={position} handlers={handlers} />,
     [history, handlers],
   );
   return (
@@ -62,9 +60,9 @@ export function HistorySearch({ history, onOpen, onDelete, onRename, onExport }:
             <View testID="search-empty" style={styles.empty}>
               <Text style={styles.emptyText}>{S.of().noSearchResults}</Text>
             </View>
-          ) : (
-            <ResultList positions={positions} renderItem={renderItem} />
-          )}
+          ) : null}
+          {/* Kept while nothing matches, so that the next match does not build the list anew. */}
+          <ResultList positions={positions} renderItem={renderItem} hidden={positions.length === 0} />
         </SearchWords.Provider>
       </View>
     </>
@@ -75,20 +73,21 @@ export function HistorySearch({ history, onOpen, onDelete, onRename, onExport }:
 const ResultList = memo(function ResultList({
   positions,
   renderItem,
+  hidden,
 }: {
   positions: number[];
-  renderItem: ({ item }: { item: number }) => ReactElement;
+  renderItem: (position: number) => ReactElement;
+  hidden: boolean;
 }) {
   const styles = useStyles();
   return (
-    <FlashList
+    <ResultWindow
       testID="history-list"
-      data={positions}
-      keyExtractor={String}
-      // Results that change with every keystroke have no position to keep.
-      maintainVisibleContentPosition={{ disabled: true }}
+      rows={positions}
+      rowHeight={historyCardRowHeight()}
+      style={hidden ? styles.hidden : styles.fill}
       contentContainerStyle={styles.list}
-      renderItem={renderItem}
+      renderRow={renderItem}
     />
   );
 });
@@ -124,6 +123,7 @@ const ResultCard = memo(function ResultCard({
 const useStyles = stylesPerReferenceSize(() =>
   StyleSheet.create({
     fill: { flex: 1 },
+    hidden: { display: 'none' },
     list: { padding: vw(3) },
     empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: vw(6) },
     emptyText: {

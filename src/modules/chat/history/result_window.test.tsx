@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { ResultWindow } from './result_window';
@@ -9,11 +9,8 @@ const rows = (count: number, from = 0) => Array.from({ length: count }, (_, inde
 
 /** A row that counts how often it was built, to tell a reused row from a new one. */
 function Row({ row, builds }: { row: number; builds: number[] }) {
-  const built = useRef(false);
-  if (!built.current) {
-    built.current = true;
-    builds.push(row);
-  }
+  // Runs once per built row: a row given other props keeps it.
+  useState(() => builds.push(row));
   return <Text testID="row">{`row ${row}`}</Text>;
 }
 

@@ -4,9 +4,10 @@
  * (b) an answer streamed in 40 pieces over 4 s: the time from the first piece leaving the model server
  *     to its first character on screen, against the time of the whole stream;
  * (c) typing out a 5,000-character Markdown answer in a 500-message conversation: the longest task and
- *     the main thread's busy share while typing.
+ *     the main thread's busy share while typing;
+ * (d) typing out a table of 120 rows and 8 columns: the share of the typing spent in long tasks.
  * Prints the figures and exits non-zero when a bound is missed. Name parts to run only those:
- * `npx tsx bench/browser_bench.ts opening typing` (parts: opening, streaming, typing).
+ * `npx tsx bench/browser_bench.ts opening typing` (parts: opening, streaming, typing, table).
  */
 import { createServer, type Server } from 'node:http';
 
@@ -34,6 +35,18 @@ const FIRST_CHARACTER_SHARE_LIMIT = 0.1;
 const SLOW_QUESTION = 'Stream slowly';
 const FIRST_PIECE = 'Alpha';
 const ANSWER_END = 'END.';
+/** A question with this in it is answered with the big table. */
+const TABLE_QUESTION = 'A big table';
+const TABLE_ROWS = 120;
+const TABLE_COLUMNS = 8;
+const LONG_TASK_SHARE_LIMIT = 0.05;
+
+/** A table as a model writes one, typed out row by row; it ends in a line after it. */
+const TABLE_ANSWER = (() => {
+  const cells = (row: number) => Array.from({ length: TABLE_COLUMNS }, (_, column) => `r${row}c${column}`);
+  const rows = Array.from({ length: TABLE_ROWS }, (_, row) => `| ${cells(row).join(' | ')} |`);
+  return `| ${cells(0).join(' | ')} |\n|${'---|'.repeat(TABLE_COLUMNS)}\n${rows.join('\n')}\n\n${ANSWER_END}`;
+})();
 
 type StoredMessage = { content: string; role: 'user' | 'system' };
 
@@ -76,8 +89,9 @@ function fakeUpstream(port: number): Promise<Server> {
     request.on('end', () => {
       response.writeHead(200, { 'Content-Type': 'text/event-stream' });
       if (!body.includes(SLOW_QUESTION)) {
-        for (let start = 0; start < ANSWER.length; start += 100)
-          response.write(event(ANSWER.slice(start, start + 100)));
+        const answer = body.includes(TABLE_QUESTION) ? TABLE_ANSWER : ANSWER;
+        for (let start = 0; start < answer.length; start += 100)
+          response.write(event(answer.slice(start, start + 100)));
         response.end('data: [DONE]\n\n');
         return;
       }
@@ -226,7 +240,11 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
   });
   // BENCH_TRACE=<file> records a Chromium trace of the typing, to see where the main thread's time goes.
   const trace = process.env.BENCH_TRACE;
-  if (trace) await browser.startTracing(page, { path: trace, categories: ['devtools.timeline'] });
+  if (trace)
+    await browser.startTracing(page, {
+      path: trace,
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
   const busyBefore = await taskDuration();
   const wallBefore = Date.now();
   const typingStart = await page.evaluate(() => performance.now());
@@ -261,6 +279,49 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
   return ok;
 }
 
+/** Typing out a big table: the share of the typing the main thread spends in tasks over 50 ms. */
+async function tableBench(browser: Browser, baseURL: string): Promise<boolean> {
+  const page = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
+  try {
+    await page.goto('/chatRoomScreen');
+    await page.getByPlaceholder('Send a message').waitFor();
+    await page.evaluate(() => {
+      const tasks: { start: number; duration: number }[] = [];
+      (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((entry) => tasks.push({ start: entry.startTime, duration: entry.duration })),
+      ).observe({ type: 'longtask' });
+    });
+    await page.getByPlaceholder('Send a message').fill(`${TABLE_QUESTION}, please`);
+    await page.getByTestId('send-button').click();
+    await page.getByTestId('typed-text').waitFor({ timeout: 30_000 });
+    const typingStart = await page.evaluate(() => performance.now());
+    await page.waitForFunction(
+      (end) => document.querySelector('[data-testid="typed-text"]')?.textContent?.endsWith(end) ?? false,
+      ANSWER_END,
+      { timeout: 180_000, polling: 1000 },
+    );
+    const { longest, share } = await page.evaluate((from) => {
+      const tasks = (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks.filter(
+        (task) => task.start >= from,
+      );
+      const spent = tasks.reduce((sum, task) => sum + task.duration, 0);
+      return {
+        longest: Math.max(0, ...tasks.map((task) => task.duration)),
+        share: spent / (performance.now() - from),
+      };
+    }, typingStart);
+    const ok = share <= LONG_TASK_SHARE_LIMIT;
+    process.stdout.write(
+      `typing a table of ${TABLE_ROWS} rows and ${TABLE_COLUMNS} columns: longest task ${longest.toFixed(0)} ms, ` +
+        `${(share * 100).toFixed(1)} % of the typing in long tasks (limit ${LONG_TASK_SHARE_LIMIT * 100} %): ${ok ? 'PASS' : 'FAIL'}\n`,
+    );
+    return ok;
+  } finally {
+    await page.close();
+  }
+}
+
 /** A part that cannot finish counts as failed; the parts after it still run. */
 async function failedIfThrows(part: Promise<boolean>): Promise<boolean> {
   try {
@@ -274,7 +335,7 @@ async function failedIfThrows(part: Promise<boolean>): Promise<boolean> {
 async function run(): Promise<boolean> {
   const executablePath = findChromium();
   const upstreamPort = await freePort();
-  const parts = { opening: openingBench, streaming: streamingBench, typing: typingBench };
+  const parts = { opening: openingBench, streaming: streamingBench, typing: typingBench, table: tableBench };
   const asked = process.argv.slice(2);
   const unknown = asked.filter((name) => !(name in parts));
   if (unknown.length > 0)

@@ -12,7 +12,7 @@ export const PAUSE_AFTER_MS = 1000;
  */
 export const DRAW_INTERVAL_MS = 100;
 /** While catching up, fewer and larger steps: each draw that adds lines costs a layout of the list. */
-export const CATCH_UP_DRAW_INTERVAL_MS = 300;
+export const CATCH_UP_DRAW_INTERVAL_MS = 400;
 /** Up to this many characters behind the arrived text, typing keeps the plain pace. */
 export const MAX_BACKLOG = 200;
 /** Beyond it, typing goes this many times faster, so a long answer that arrived at once is not typed for minutes. */

@@ -53,3 +53,31 @@ test('the empty search result speaks the interface language', async ({ page }) =
   await page.getByRole('textbox', { name: 'Unterhaltungen durchsuchen' }).fill('xyz');
   await expect(page.getByTestId('search-empty')).toHaveText('Keine Unterhaltung passt zu deiner Suche');
 });
+
+test('a long history scrolls to its last conversation, and a search shows its few results from the top', async ({
+  page,
+}) => {
+  const long = Array.from({ length: 60 }, (_, index) =>
+    chat(`long-${index}`, `Question number ${index}`, index % 20 === 7 ? 'About the tides.' : 'About bread.'),
+  );
+  await seedPreferences(page, { keyHistory: JSON.stringify(long), keyLang: 'en' });
+  await page.goto('/chatHistoryScreen');
+  const titles = page.getByTestId('history-card-title');
+  await expect(titles.first()).toHaveText('Question number 0');
+  // Only the cards near the view are drawn.
+  expect(await titles.count()).toBeLessThan(long.length);
+
+  const list = page.getByTestId('history-list');
+  await list.hover();
+  const last = titles.filter({ hasText: /^Question number 59$/ });
+  await expect(async () => {
+    await page.mouse.wheel(0, 2000);
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+
+  await page.getByRole('textbox', { name: 'Search conversations' }).fill('tides');
+  await expect(titles).toHaveText(['Question number 7', 'Question number 27', 'Question number 47']);
+  await expect(titles.first()).toBeInViewport();
+  await titles.last().click();
+  await expect(page.getByTestId('bubble-1')).toContainText('Question number 47');
+});

@@ -1,6 +1,7 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { z } from 'zod';
 
+import { BlockedKeys } from './blocked_keys';
 import { HitCounter } from './store/hit_counter';
 import { type HitCount, type Store, StoreBusyError } from './store/store';
 
@@ -29,8 +30,8 @@ export function sharedRateStore(
     countingLocally = now;
     onMove(now);
   };
-  const count = async (key: string, windowMs: number, add: 0 | 1): Promise<HitCount> => {
-    const now = Date.now();
+  const blocked = new BlockedKeys();
+  const counted = async (key: string, windowMs: number, add: 0 | 1, now: number): Promise<HitCount> => {
     try {
       const hits = await store.countHits(key, windowMs, add, now);
       moved(false);
@@ -40,6 +41,16 @@ export function sharedRateStore(
       moved(true);
       return local.count(key, windowMs, add, now);
     }
+  };
+  /** A key at its limit is refused until its window ends without a question to the store. */
+  const count = async (key: string, windowMs: number, add: 0 | 1, max: number): Promise<HitCount> => {
+    const now = Date.now();
+    const blockedUntil = blocked.blockedUntil(key, now);
+    // Past the limit by as much as this request adds: the plugin refuses both a read and a count.
+    if (blockedUntil !== undefined) return { count: max + add, resetAt: blockedUntil };
+    const hits = await counted(key, windowMs, add, now);
+    if (hits.count >= max) blocked.block(key, hits.resetAt, now);
+    return hits;
   };
   const answer = (counting: Promise<HitCount>, callback: Callback) => {
     const now = Date.now();
@@ -57,13 +68,13 @@ export function sharedRateStore(
       this.namespace = `rate:${(parsed.success ? parsed.data.routeInfo?.url : undefined) ?? NO_ROUTE}`;
     }
 
-    incr(key: string, callback: Callback, timeWindow: number): void {
-      answer(count(`${this.namespace}:${key}`, timeWindow, 1), callback);
+    incr(key: string, callback: Callback, timeWindow: number, max: number): void {
+      answer(count(`${this.namespace}:${key}`, timeWindow, 1, max), callback);
     }
 
     /** The count so far, for a check that must not count itself. */
-    read(key: string, callback: Callback, timeWindow: number): void {
-      answer(count(`${this.namespace}:${key}`, timeWindow, 0), callback);
+    read(key: string, callback: Callback, timeWindow: number, max: number): void {
+      answer(count(`${this.namespace}:${key}`, timeWindow, 0, max), callback);
     }
 
     child(params: unknown): FastifyRateLimitStore {

@@ -81,4 +81,23 @@ describe('limits shared by the servers', () => {
     const right = await fetch(`${one.url}/api/v1/users/guesser`, registrationRequest(one.credentials));
     expect(right.status).toBe(429);
   });
+
+  test('an address at its limit is refused by every server without a question to the database', async () => {
+    const asked = [one, other].map((server) => jest.spyOn(server.store, 'countHits'));
+    try {
+      const statuses = [];
+      for (const server of [one, other]) {
+        statuses.push((await fetch(`${server.url}/chat_new`, jsonPost({}))).status);
+        const guess = registrationRequest([server.credentials[0], 'wrong', 'wrong']);
+        statuses.push((await fetch(`${server.url}/api/v1/users/guesser`, guess)).status);
+        statuses.push(
+          (await fetch(`${server.url}/api/v1/users/guesser`, registrationRequest(server.credentials))).status,
+        );
+      }
+      expect(statuses).toEqual([429, 429, 429, 429, 429, 429]);
+      for (const spy of asked) expect(spy).not.toHaveBeenCalled();
+    } finally {
+      for (const spy of asked) spy.mockRestore();
+    }
+  });
 });

@@ -3,6 +3,7 @@ import { execFileSync, type StdioOptions } from 'node:child_process';
 import { addCompileHints } from './compile_hints';
 import { addFirstPaintTheme } from './first_paint_theme';
 import { addOfflineSupport } from './offline_web_app';
+import { addRemoteConfigPreload } from './remote_config_preload';
 
 /** The chunk the start requests at once: the root's navigator and screens (see src/root.tsx). */
 export const START_CHUNKS = ['my_app'];
@@ -22,5 +23,6 @@ export function exportWeb(outputDir: string, settings: Record<string, string>, s
   });
   addCompileHints(outputDir, START_CHUNKS);
   addFirstPaintTheme(outputDir);
+  addRemoteConfigPreload(outputDir, settings.REMOTE_CONFIG_URL ?? process.env.REMOTE_CONFIG_URL);
   addOfflineSupport(outputDir);
 }

@@ -129,8 +129,9 @@ async function throughput(clusters: Record<Size, Cluster>): Promise<void> {
     counts: { 2: [], 4: [] },
     streams: { 2: [], 4: [] },
   };
-  // Worker threads start, and load the tokenizer, on the first counts; none of that is measured.
-  for (const size of SIZES) await load(clusters[size], WARM_UP_MS);
+  // Worker threads start, and load the tokenizer, on the first counts, and the code warms up; none
+  // of that is measured. Each instance of a cluster gets about as many requests for it as a lone one.
+  for (const size of SIZES) await load(clusters[size], WARM_UP_MS * size * 2);
   for (let round = 1; round <= ROUNDS; round += 1) {
     const perSecond = {} as Record<Size, { counts: number; streams: number }>;
     for (const size of SIZES) {

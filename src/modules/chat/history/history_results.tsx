@@ -31,6 +31,8 @@ export interface HistorySearchProps {
 
 type Handlers = Omit<HistorySearchProps, 'history'>;
 
+const NO_WORDS: readonly string[] = [];
+
 /**
  * The search field and the conversations that match it (all of them without a search), oldest
  * first, drawn only where they are seen. A keystroke redraws the marked texts; a card is drawn anew
@@ -38,8 +40,17 @@ type Handlers = Omit<HistorySearchProps, 'history'>;
  */
 export function HistorySearch({ history, onOpen, onDelete, onRename, onExport }: HistorySearchProps) {
   const styles = useStyles();
-  const [query, setQuery] = useState('');
-  const words = useMemo(() => queryWords(query), [query]);
+  const [{ query, words }, setSearch] = useState({ query: '', words: NO_WORDS });
+  // A key that leaves the words as they were (a space) leaves the marked texts alone too.
+  const onQuery = useCallback(
+    (next: string) =>
+      setSearch((old) => {
+        const nextWords = queryWords(next);
+        const same = nextWords.length === old.words.length && nextWords.every((word, at) => word === old.words[at]);
+        return { query: next, words: same ? old.words : nextWords };
+      }),
+    [],
+  );
   const [searcher] = useState(() => new HistorySearcher());
   const positions = useMemo(() => searcher.search(history, words), [searcher, history, words]);
   useEffect(() => prepareSearch(history), [history]);
@@ -53,7 +64,7 @@ export function HistorySearch({ history, onOpen, onDelete, onRename, onExport }:
   );
   return (
     <>
-      <HistorySearchField query={query} onChange={setQuery} />
+      <HistorySearchField query={query} onChange={onQuery} />
       <View testID="history-results" style={styles.fill}>
         <SearchWords.Provider value={words}>
           {positions.length === 0 ? (

@@ -147,20 +147,34 @@ function folded(conversation: StoredConversation): FoldedConversation {
   return found;
 }
 
+/** Runs `then` after the tasks already waiting, without the wait a timer adds once timers nest. */
+function soon(then: () => void): () => void {
+  if (typeof MessageChannel === 'undefined') {
+    const timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = then;
+  channel.port2.postMessage(undefined);
+  return () => channel.port1.close();
+}
+
 /**
- * Folds the history's conversations a few at a time while the thread is free, so that the first
- * keystroke finds them ready; returns the cancel.
+ * Folds the history's conversations while the thread is free, in slices of `sliceMs` so that a
+ * keystroke never waits long behind them, and the first search finds them ready; returns the cancel.
  */
-export function prepareSearch(history: readonly StoredConversation[], perTask = 50): () => void {
+export function prepareSearch(history: readonly StoredConversation[], sliceMs = 4): () => void {
   let next = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancel = () => {};
   const step = () => {
-    const end = Math.min(history.length, next + perTask);
-    for (; next < end; next++) folded(history[next]);
-    timer = next < history.length ? setTimeout(step, 0) : undefined;
+    const until = performance.now() + sliceMs;
+    // At least one a slice, so that a slow thread still gets through them all.
+    do folded(history[next++]);
+    while (next < history.length && performance.now() < until);
+    if (next < history.length) cancel = soon(step);
   };
-  timer = setTimeout(step, 0);
-  return () => clearTimeout(timer);
+  if (history.length > 0) cancel = soon(step);
+  return () => cancel();
 }
 
 /** Whether every word occurs in the conversation's title or in one of its messages. */

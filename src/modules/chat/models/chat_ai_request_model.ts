@@ -110,6 +110,11 @@ export class ChatAiRequestModel {
     return this.json.choices?.[0]?.delta?.content ?? undefined;
   }
 
+  /** Why the model ended here, from the first choice; read without building the choices. */
+  get finishReason(): string | undefined {
+    return this.json.choices?.[0]?.finish_reason ?? undefined;
+  }
+
   /** The reasoning this chunk adds, from the same delta; never part of the answer text. */
   get reasoningPiece(): string | undefined {
     return this.json.choices?.[0]?.delta?.reasoning ?? undefined;

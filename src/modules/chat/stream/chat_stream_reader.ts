@@ -105,7 +105,7 @@ export class ChatStreamReader {
     if (text) this.text += text;
     const reasoning = chunk.reasoningPiece;
     if (reasoning) this.reasoning += reasoning;
-    const finishReason = chunk.choices?.[0]?.finishReason;
+    const finishReason = chunk.finishReason;
     if (finishReason) this.finishReason = finishReason;
   }
 }

@@ -1,0 +1,183 @@
+// @ts-check
+/**
+ * expo-notifications' entry brings every module of the package, among them the Expo push-token
+ * service and its automatic server registration, which the app never uses. Device bundles get an
+ * entry with just the exports the app's sources use, each from the module that defines it. When a
+ * source uses the package in any other way, or uses a name this cannot place, the full entry stays.
+ */
+const { createHash } = require('node:crypto');
+const { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
+const path = require('node:path');
+
+const PACKAGE = 'expo-notifications';
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+
+/** @param {string} dir @returns {string[]} */
+function sourceFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(file);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
+  });
+}
+
+const IMPORT = /import\s+(type\s+)?([^'";]*?)\s*from\s*['"]expo-notifications['"]/g;
+
+/**
+ * The names a source takes from the package: named imports, and the members it reads of a
+ * namespace import. Undefined when it uses the package in another way.
+ * @param {string} source
+ * @returns {string[] | undefined}
+ */
+function usedNames(source) {
+  const names = new Set();
+  for (const match of source.matchAll(IMPORT)) {
+    if (match[1]) continue;
+    const clause = match[2].trim();
+    const namespace = /^\*\s+as\s+([A-Za-z_$][\w$]*)$/.exec(clause);
+    if (namespace) {
+      for (const member of source.matchAll(new RegExp(`(?<![\\w$.])${namespace[1]}\\.([A-Za-z_$][\\w$]*)`, 'g')))
+        names.add(member[1]);
+      continue;
+    }
+    const named = /^\{([^}]*)\}$/.exec(clause);
+    if (!named) return undefined;
+    for (const part of named[1].split(',')) {
+      const specifier = part.trim();
+      if (!specifier || specifier.startsWith('type ')) continue;
+      const name = /^([A-Za-z_$][\w$]*)(?:\s+as\s+[A-Za-z_$][\w$]*)?$/.exec(specifier)?.[1];
+      if (!name) return undefined;
+      names.add(name);
+    }
+  }
+  if (/require\(\s*['"]expo-notifications['"]\s*\)|import\(\s*['"]expo-notifications['"]\s*\)/.test(source))
+    return undefined;
+  return [...names];
+}
+
+/** @param {string} code @returns {string[]} the runtime names a compiled module declares as exports */
+function declaredExports(code) {
+  const names = new Set();
+  // A declaration may follow the end of its doc comment on the same line.
+  const start = '(?:^|\\*/)\\s*export';
+  for (const match of code.matchAll(
+    new RegExp(`${start}\\s+(?:async\\s+)?(?:function\\*?|const|let|var|class)\\s+([A-Za-z_$][\\w$]*)`, 'gm'),
+  ))
+    names.add(match[1]);
+  for (const match of code.matchAll(new RegExp(`${start}\\s*\\{([^}]*)\\}\\s*(?:from\\s*'[^']+'\\s*)?;`, 'gm'))) {
+    for (const part of match[1].split(',')) {
+      const exported = part
+        .trim()
+        .split(/\s+as\s+/)
+        .at(-1);
+      if (exported && IDENTIFIER.test(exported)) names.add(exported);
+    }
+  }
+  return [...names];
+}
+
+/** @param {string} declarations @returns {string[]} the names a declaration file exports as types only */
+function declaredTypes(declarations) {
+  const names = [...declarations.matchAll(/^export\s+(?:declare\s+)?(?:type|interface)\s+([A-Za-z_$][\w$]*)/gm)].map(
+    (match) => match[1],
+  );
+  // Re-exports: all of an `export type { ... }`, the `type` specifiers of an `export { ... }`.
+  for (const match of declarations.matchAll(/^export\s+(type\s+)?\{([^}]*)\}/gm)) {
+    for (const part of match[2].split(',')) {
+      const specifier = part.trim();
+      const typed = /^type\s+(.*)$/.exec(specifier);
+      if (!match[1] && !typed) continue;
+      const name = (typed ? typed[1] : specifier)
+        .split(/\s+as\s+/)
+        .at(-1)
+        ?.trim();
+      if (name && IDENTIFIER.test(name)) names.push(name);
+    }
+  }
+  return names;
+}
+
+/**
+ * Where each export of the package's entry comes from, and the names that are types alone.
+ * @param {string} buildDir
+ */
+function exportMap(buildDir) {
+  const entry = readFileSync(path.join(buildDir, 'index.js'), 'utf8');
+  /** @type {Map<string, string>} */
+  const modules = new Map();
+  const types = new Set();
+  const noteTypes = (/** @type {string} */ module) => {
+    const declarations = path.join(buildDir, `${module}.d.ts`);
+    if (existsSync(declarations)) for (const name of declaredTypes(readFileSync(declarations, 'utf8'))) types.add(name);
+  };
+  for (const match of entry.matchAll(/^export\s*\{([^}]*)\}\s*from\s*'\.\/([^']+)';/gm)) {
+    for (const part of match[1].split(',')) {
+      const exported = part
+        .trim()
+        .split(/\s+as\s+/)
+        .at(-1);
+      if (exported && IDENTIFIER.test(exported)) modules.set(exported, match[2]);
+    }
+    noteTypes(match[2]);
+  }
+  for (const match of entry.matchAll(/^export\s*\*\s*from\s*'\.\/([^']+)';/gm)) {
+    for (const name of declaredExports(readFileSync(path.join(buildDir, `${match[1]}.js`), 'utf8')))
+      modules.set(name, match[1]);
+    noteTypes(match[1]);
+  }
+  noteTypes('index');
+  return { modules, types };
+}
+
+/**
+ * The modules and names of the reduced entry for the given sources, or undefined when the full
+ * entry is needed.
+ * @param {string} srcDir
+ * @param {string} buildDir
+ * @returns {Map<string, string[]> | undefined} module path in the package's build directory to its names
+ */
+function neededExports(srcDir, buildDir) {
+  const { modules, types } = exportMap(buildDir);
+  /** @type {Map<string, string[]>} */
+  const needed = new Map();
+  for (const file of sourceFiles(srcDir)) {
+    const source = readFileSync(file, 'utf8');
+    if (!source.includes(PACKAGE)) continue;
+    const names = usedNames(source);
+    if (!names) return undefined;
+    for (const name of names) {
+      const module = modules.get(name);
+      if (module === undefined) {
+        if (types.has(name)) continue;
+        return undefined;
+      }
+      const list = needed.get(module) ?? [];
+      if (!list.includes(name)) list.push(name);
+      needed.set(module, list);
+    }
+  }
+  return needed;
+}
+
+/**
+ * Writes the reduced entry for the app's current sources and returns its path, or undefined when
+ * the full entry is needed.
+ * @param {string} projectRoot
+ * @returns {string | undefined}
+ */
+function notificationsSubset(projectRoot) {
+  const buildDir = path.join(path.dirname(require.resolve(`${PACKAGE}/package.json`)), 'build');
+  const needed = neededExports(path.join(projectRoot, 'src'), buildDir);
+  if (!needed) return undefined;
+  const code = [...needed]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([module, names]) => `export { ${[...names].sort().join(', ')} } from '${PACKAGE}/build/${module}';`)
+    .join('\n');
+  const dir = path.join(projectRoot, 'node_modules', '.cache', 'notifications-subset');
+  const file = path.join(dir, `${createHash('sha256').update(code).digest('hex').slice(0, 16)}.js`);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(file, `${code}\n`);
+  return file;
+}
+
+module.exports = { declaredExports, declaredTypes, exportMap, neededExports, notificationsSubset, usedNames };

@@ -1,0 +1,78 @@
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+
+import { declaredExports, declaredTypes, neededExports, notificationsSubset, usedNames } from './notifications_subset';
+
+const BUILD = join(dirname(require.resolve('expo-notifications/package.json')), 'build');
+
+describe('the names a source takes from expo-notifications', () => {
+  test.each<[string, string, string[] | undefined]>([
+    [
+      'members of a namespace import, and named imports',
+      "import * as N from 'expo-notifications';\nimport { AndroidImportance } from 'expo-notifications';\nN.setNotificationHandler(h); type T = N.Notification; LocalN.show(); x.N.y;",
+      ['setNotificationHandler', 'Notification', 'AndroidImportance'],
+    ],
+    ['type-only imports', "import type { Notification } from 'expo-notifications';", []],
+    ['a default import', "import N from 'expo-notifications';", undefined],
+    ['a require', "const N = require('expo-notifications');", undefined],
+  ])('%s', (_name, source, expected) => {
+    expect(usedNames(source)).toEqual(expected);
+  });
+});
+
+test('a compiled module declares its exports after a doc comment too; declaration files name their types', () => {
+  expect(
+    declaredExports(
+      "/** doc */ export function a() {}\n */ export async function b() {}\nexport var C = 1;\nexport { D, E as F } from 'expo';",
+    ),
+  ).toEqual(['a', 'b', 'C', 'D', 'F']);
+  expect(
+    declaredTypes(
+      "export type A = B;\nexport interface C {}\nexport declare type D = 1;\nexport { type E, F } from 'expo';\nexport type { G } from './g';",
+    ),
+  ).toEqual(['A', 'C', 'D', 'E', 'G']);
+});
+
+describe('the exports the sources need', () => {
+  function sources(text: string): string {
+    const src = mkdtempSync(join(tmpdir(), 'notifications-names-'));
+    writeFileSync(join(src, 'a.ts'), text);
+    return src;
+  }
+
+  test('come each from the module that defines it, types left out', () => {
+    const needed = neededExports(
+      sources(
+        "import * as N from 'expo-notifications';\nN.scheduleNotificationAsync(); N.addNotificationReceivedListener(); let n: N.Notification;",
+      ),
+      BUILD,
+    );
+    expect(needed && Object.fromEntries(needed)).toEqual({
+      scheduleNotificationAsync: ['scheduleNotificationAsync'],
+      NotificationsEmitter: ['addNotificationReceivedListener'],
+    });
+  });
+
+  test('are the whole entry when a name cannot be placed', () => {
+    expect(neededExports(sources("import { notInThePackage } from 'expo-notifications';"), BUILD)).toBeUndefined();
+  });
+});
+
+test("the device builds' entry has every runtime name the app uses, and none of the Expo push-token service", () => {
+  const root = resolve(__dirname, '../..');
+  const file = notificationsSubset(root);
+  if (!file) throw new Error('the app uses expo-notifications in a way the reduced entry does not cover');
+  const code = readFileSync(file, 'utf8');
+  const modules = [...code.matchAll(/from 'expo-notifications\/build\/([^']+)'/g)].map((match) => match[1]);
+  for (const module of modules)
+    expect(existsSync(join(BUILD, `${module}.js`)) || existsSync(join(BUILD, `${module}.android.js`))).toBe(true);
+  for (const name of [
+    'setNotificationHandler',
+    'scheduleNotificationAsync',
+    'getDevicePushTokenAsync',
+    'AndroidImportance',
+  ])
+    expect(code).toMatch(new RegExp(`\\b${name}\\b`));
+  expect(code).not.toMatch(/getExpoPushTokenAsync|DevicePushTokenAutoRegistration/);
+});

@@ -5,7 +5,7 @@ const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { mobxSubset } = require('./scripts/metro/mobx_subset');
-const { notificationsSubset } = require('./scripts/metro/notifications_subset');
+const { flashListSubset, notificationsSubset } = require('./scripts/metro/entry_subset');
 const { svgSubset } = require('./scripts/metro/svg_subset');
 const { valibotSubset } = require('./scripts/metro/valibot_subset');
 
@@ -39,7 +39,15 @@ const production = process.env.NODE_ENV === 'production';
 const valibot = production ? valibotSubset(__dirname) : undefined;
 const svg = production ? svgSubset(__dirname) : undefined;
 const mobx = production ? mobxSubset(__dirname) : undefined;
-const notifications = production ? notificationsSubset(__dirname) : undefined;
+/** Packages whose device bundles take a reduced entry, each to the file of that entry. */
+const reducedEntries = new Map(
+  production
+    ? [
+        ['expo-notifications', notificationsSubset(__dirname)],
+        ['@shopify/flash-list', flashListSubset(__dirname)],
+      ]
+    : [],
+);
 const SOURCES = path.join(__dirname, 'src') + path.sep;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -49,13 +57,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The browser build draws with its own entry of the package; other packages get the whole of it.
   if (svg && moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath.startsWith(SOURCES))
     return { type: 'sourceFile', filePath: svg };
-  if (
-    notifications &&
-    moduleName === 'expo-notifications' &&
-    platform !== 'web' &&
-    context.originModulePath.startsWith(SOURCES)
-  )
-    return { type: 'sourceFile', filePath: notifications };
+  const reduced = reducedEntries.get(moduleName);
+  if (reduced && platform !== 'web' && context.originModulePath.startsWith(SOURCES))
+    return { type: 'sourceFile', filePath: reduced };
   // A device build without the vendor's config file never loads the Firebase adapters (the
   // app checks the same setting before it does): they and the Firebase packages stay out of it.
   if (

@@ -1,15 +1,15 @@
 // @ts-check
 /**
- * expo-notifications' entry brings every module of the package, among them the Expo push-token
- * service and its automatic server registration, which the app never uses. Device bundles get an
- * entry with just the exports the app's sources use, each from the module that defines it. When a
- * source uses the package in any other way, or uses a name this cannot place, the full entry stays.
+ * A package's entry can bring every module of the package, and Metro keeps whatever an entry
+ * imports. Device bundles get an entry with just the exports the app's sources use, each from the
+ * module that defines it: expo-notifications without the Expo push-token service and its server
+ * registration, flash-list without its benchmark helpers and animated and masonry variants. When a
+ * source uses a package in any other way, or uses a name this cannot place, its full entry stays.
  */
 const { createHash } = require('node:crypto');
 const { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
-const PACKAGE = 'expo-notifications';
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
 /** @param {string} dir @returns {string[]} */
@@ -21,17 +21,22 @@ function sourceFiles(dir) {
   });
 }
 
-const IMPORT = /import\s+(type\s+)?([^'";]*?)\s*from\s*['"]expo-notifications['"]/g;
+/** @param {string} text */
+function escaped(text) {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
 
 /**
  * The names a source takes from the package: named imports, and the members it reads of a
  * namespace import. Undefined when it uses the package in another way.
  * @param {string} source
+ * @param {string} packageName
  * @returns {string[] | undefined}
  */
-function usedNames(source) {
+function usedNames(source, packageName) {
+  const quoted = `['"]${escaped(packageName)}['"]`;
   const names = new Set();
-  for (const match of source.matchAll(IMPORT)) {
+  for (const match of source.matchAll(new RegExp(`import\\s+(type\\s+)?([^'";]*?)\\s*from\\s*${quoted}`, 'g'))) {
     if (match[1]) continue;
     const clause = match[2].trim();
     const namespace = /^\*\s+as\s+([A-Za-z_$][\w$]*)$/.exec(clause);
@@ -50,8 +55,7 @@ function usedNames(source) {
       names.add(name);
     }
   }
-  if (/require\(\s*['"]expo-notifications['"]\s*\)|import\(\s*['"]expo-notifications['"]\s*\)/.test(source))
-    return undefined;
+  if (new RegExp(`(?:require|import)\\(\\s*${quoted}\\s*\\)`).test(source)) return undefined;
   return [...names];
 }
 
@@ -64,7 +68,9 @@ function declaredExports(code) {
     new RegExp(`${start}\\s+(?:async\\s+)?(?:function\\*?|const|let|var|class)\\s+([A-Za-z_$][\\w$]*)`, 'gm'),
   ))
     names.add(match[1]);
-  for (const match of code.matchAll(new RegExp(`${start}\\s*\\{([^}]*)\\}\\s*(?:from\\s*'[^']+'\\s*)?;`, 'gm'))) {
+  for (const match of code.matchAll(
+    new RegExp(`${start}\\s*\\{([^}]*)\\}\\s*(?:from\\s*['"][^'"]+['"]\\s*)?;`, 'gm'),
+  )) {
     for (const part of match[1].split(',')) {
       const exported = part
         .trim()
@@ -110,7 +116,7 @@ function exportMap(buildDir) {
     const declarations = path.join(buildDir, `${module}.d.ts`);
     if (existsSync(declarations)) for (const name of declaredTypes(readFileSync(declarations, 'utf8'))) types.add(name);
   };
-  for (const match of entry.matchAll(/^export\s*\{([^}]*)\}\s*from\s*'\.\/([^']+)';/gm)) {
+  for (const match of entry.matchAll(/^export\s*\{([^}]*)\}\s*from\s*['"]\.\/([^'"]+)['"];/gm)) {
     for (const part of match[1].split(',')) {
       const exported = part
         .trim()
@@ -120,7 +126,7 @@ function exportMap(buildDir) {
     }
     noteTypes(match[2]);
   }
-  for (const match of entry.matchAll(/^export\s*\*\s*from\s*'\.\/([^']+)';/gm)) {
+  for (const match of entry.matchAll(/^export\s*\*\s*from\s*['"]\.\/([^'"]+)['"];/gm)) {
     for (const name of declaredExports(readFileSync(path.join(buildDir, `${match[1]}.js`), 'utf8')))
       modules.set(name, match[1]);
     noteTypes(match[1]);
@@ -133,17 +139,18 @@ function exportMap(buildDir) {
  * The modules and names of the reduced entry for the given sources, or undefined when the full
  * entry is needed.
  * @param {string} srcDir
- * @param {string} buildDir
- * @returns {Map<string, string[]> | undefined} module path in the package's build directory to its names
+ * @param {string} packageName
+ * @param {string} buildDir the directory of the package's entry, index.js
+ * @returns {Map<string, string[]> | undefined} module path in that directory to the names taken from it
  */
-function neededExports(srcDir, buildDir) {
+function neededExports(srcDir, packageName, buildDir) {
   const { modules, types } = exportMap(buildDir);
   /** @type {Map<string, string[]>} */
   const needed = new Map();
   for (const file of sourceFiles(srcDir)) {
     const source = readFileSync(file, 'utf8');
-    if (!source.includes(PACKAGE)) continue;
-    const names = usedNames(source);
+    if (!source.includes(packageName)) continue;
+    const names = usedNames(source, packageName);
     if (!names) return undefined;
     for (const name of names) {
       const module = modules.get(name);
@@ -160,24 +167,55 @@ function neededExports(srcDir, buildDir) {
 }
 
 /**
- * Writes the reduced entry for the app's current sources and returns its path, or undefined when
- * the full entry is needed.
+ * Writes the reduced entry of a package for the app's current sources and returns its path, or
+ * undefined when the full entry is needed.
  * @param {string} projectRoot
+ * @param {string} packageName
+ * @param {string} entryDir the directory of the package's index.js, inside the package
+ * @param {string[]} prelude lines the reduced entry starts with (checks the full entry makes on load)
  * @returns {string | undefined}
  */
-function notificationsSubset(projectRoot) {
-  const buildDir = path.join(path.dirname(require.resolve(`${PACKAGE}/package.json`)), 'build');
-  const needed = neededExports(path.join(projectRoot, 'src'), buildDir);
+function entrySubset(projectRoot, packageName, entryDir, prelude = []) {
+  const buildDir = path.join(path.dirname(require.resolve(`${packageName}/package.json`)), entryDir);
+  const needed = neededExports(path.join(projectRoot, 'src'), packageName, buildDir);
   if (!needed) return undefined;
-  const code = [...needed]
-    .sort(([a], [b]) => a.localeCompare(b))
-    .map(([module, names]) => `export { ${[...names].sort().join(', ')} } from '${PACKAGE}/build/${module}';`)
-    .join('\n');
-  const dir = path.join(projectRoot, 'node_modules', '.cache', 'notifications-subset');
+  const code = [
+    ...prelude,
+    ...[...needed]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(
+        ([module, names]) => `export { ${[...names].sort().join(', ')} } from '${packageName}/${entryDir}/${module}';`,
+      ),
+  ].join('\n');
+  const dir = path.join(projectRoot, 'node_modules', '.cache', 'entry-subset');
   const file = path.join(dir, `${createHash('sha256').update(code).digest('hex').slice(0, 16)}.js`);
   mkdirSync(dir, { recursive: true });
   writeFileSync(file, `${code}\n`);
   return file;
 }
 
-module.exports = { declaredExports, declaredTypes, exportMap, neededExports, notificationsSubset, usedNames };
+/** @param {string} projectRoot */
+function notificationsSubset(projectRoot) {
+  return entrySubset(projectRoot, 'expo-notifications', 'build');
+}
+
+/** @param {string} projectRoot */
+function flashListSubset(projectRoot) {
+  // The full entry refuses to load on the old architecture; the reduced one keeps that check.
+  return entrySubset(projectRoot, '@shopify/flash-list', 'dist', [
+    "import { isNewArch } from '@shopify/flash-list/dist/isNewArch';",
+    "import { ErrorMessages } from '@shopify/flash-list/dist/errors/ErrorMessages';",
+    'if (!isNewArch()) throw new Error(ErrorMessages.flashListV2OnlySupportsNewArchitecture);',
+  ]);
+}
+
+module.exports = {
+  declaredExports,
+  declaredTypes,
+  entrySubset,
+  exportMap,
+  flashListSubset,
+  neededExports,
+  notificationsSubset,
+  usedNames,
+};

@@ -2,7 +2,14 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
-import { declaredExports, declaredTypes, neededExports, notificationsSubset, usedNames } from './notifications_subset';
+import {
+  declaredExports,
+  declaredTypes,
+  flashListSubset,
+  neededExports,
+  notificationsSubset,
+  usedNames,
+} from './entry_subset';
 
 const BUILD = join(dirname(require.resolve('expo-notifications/package.json')), 'build');
 
@@ -17,7 +24,7 @@ describe('the names a source takes from expo-notifications', () => {
     ['a default import', "import N from 'expo-notifications';", undefined],
     ['a require', "const N = require('expo-notifications');", undefined],
   ])('%s', (_name, source, expected) => {
-    expect(usedNames(source)).toEqual(expected);
+    expect(usedNames(source, 'expo-notifications')).toEqual(expected);
   });
 });
 
@@ -46,6 +53,7 @@ describe('the exports the sources need', () => {
       sources(
         "import * as N from 'expo-notifications';\nN.scheduleNotificationAsync(); N.addNotificationReceivedListener(); let n: N.Notification;",
       ),
+      'expo-notifications',
       BUILD,
     );
     expect(needed && Object.fromEntries(needed)).toEqual({
@@ -55,7 +63,9 @@ describe('the exports the sources need', () => {
   });
 
   test('are the whole entry when a name cannot be placed', () => {
-    expect(neededExports(sources("import { notInThePackage } from 'expo-notifications';"), BUILD)).toBeUndefined();
+    expect(
+      neededExports(sources("import { notInThePackage } from 'expo-notifications';"), 'expo-notifications', BUILD),
+    ).toBeUndefined();
   });
 });
 
@@ -75,4 +85,13 @@ test("the device builds' entry has every runtime name the app uses, and none of 
   ])
     expect(code).toMatch(new RegExp(`\\b${name}\\b`));
   expect(code).not.toMatch(/getExpoPushTokenAsync|DevicePushTokenAutoRegistration/);
+});
+
+test("the device builds' flash-list entry has the list the app draws and keeps the package's check of the architecture", () => {
+  const file = flashListSubset(resolve(__dirname, '../..'));
+  if (!file) throw new Error('the app uses flash-list in a way the reduced entry does not cover');
+  const code = readFileSync(file, 'utf8');
+  expect(code).toContain("export { FlashList } from '@shopify/flash-list/dist/FlashList';");
+  expect(code).toContain('if (!isNewArch()) throw');
+  expect(code).not.toMatch(/benchmark|AnimatedFlashList/);
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 
 import { S } from '../../../generated/l10n';
 import { AppColors, rgba } from '../../../utils/app_colors';
@@ -70,20 +70,22 @@ export const ChatHistoryCard = observer(function ChatHistoryCard({
 });
 
 // Every card is as tall as a two-line title makes it, so that a list of them is laid out without measuring.
-const TITLE_LINE = () => vt(20);
-const PADDING = () => vw(1.4);
-const TITLE_GAP = () => vw(2.5);
-const PREVIEW = () => vh(14);
-const BOTTOM_GAP = () => vw(3);
-const CARD_GAP = () => vw(3.5);
+const titleLine = () => vt(20);
+// A device scales text (the line height too) by the user's font size.
+const titleRowHeight = () => 2 * titleLine() * PixelRatio.getFontScale();
+const cardPadding = () => vw(1.4);
+const titleGap = () => vw(2.5);
+const previewHeight = () => vh(14);
+const bottomGap = () => vw(3);
+const cardGap = () => vw(3.5);
 
 function cardHeight(): number {
-  return 2 * PADDING() + 2 * TITLE_LINE() + TITLE_GAP() + PREVIEW() + BOTTOM_GAP();
+  return 2 * cardPadding() + titleRowHeight() + titleGap() + previewHeight() + bottomGap();
 }
 
 /** The height a card takes in a list, the gap below it included. */
 export function historyCardRowHeight(): number {
-  return cardHeight() + CARD_GAP();
+  return cardHeight() + cardGap();
 }
 
 const useStyles = stylesPerReferenceSize(() =>
@@ -93,22 +95,22 @@ const useStyles = stylesPerReferenceSize(() =>
       backgroundColor: rgba(AppColors.whiteColor),
       borderRadius: 12,
       paddingHorizontal: vw(3.5),
-      paddingVertical: PADDING(),
-      marginBottom: CARD_GAP(),
+      paddingVertical: cardPadding(),
+      marginBottom: cardGap(),
     },
-    titleRow: { flexDirection: 'row', alignItems: 'center', height: 2 * TITLE_LINE() },
+    titleRow: { flexDirection: 'row', alignItems: 'center', height: titleRowHeight() },
     title: {
       flex: 1,
       marginRight: 30,
       color: rgba(AppColors.textColor),
       fontSize: vt(15),
-      lineHeight: TITLE_LINE(),
+      lineHeight: titleLine(),
       ...spaceGrotesk(500),
     },
     menu: { width: 16, height: 16, tintColor: rgba(AppColors.backgroundColor) },
-    titleGap: { height: TITLE_GAP() },
+    titleGap: { height: titleGap() },
     previewBox: {
-      height: PREVIEW(),
+      height: previewHeight(),
       backgroundColor: rgba(AppColors.grey, 0.2),
       borderColor: rgba(AppColors.greyTextColor, 0.2),
       borderWidth: 1.2,
@@ -117,7 +119,7 @@ const useStyles = stylesPerReferenceSize(() =>
       paddingVertical: vw(1.4),
     },
     preview: { color: rgba(AppColors.iconColor), fontSize: vt(12), ...spaceGrotesk(400) },
-    bottomGap: { height: BOTTOM_GAP() },
+    bottomGap: { height: bottomGap() },
     match: { backgroundColor: rgba(AppColors.lightBlueColor, 0.2), color: rgba(AppColors.textColor) },
   }),
 );

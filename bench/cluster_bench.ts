@@ -16,7 +16,7 @@ import type { Failure, LoadResult, LoadTask } from './cluster_load';
 const SIZES = [1, 2, 4] as const;
 type Size = (typeof SIZES)[number];
 const BOUNDS = { 2: 1.7, 4: 3 } as const;
-const ROUNDS = 7;
+const ROUNDS = 5;
 const TAKEN_OUT_WITHIN_MS = 2_000;
 const KILL_RUN_MS = 6_000;
 const LOAD_PROCESSES = 8;
@@ -133,13 +133,21 @@ async function throughput(clusters: Record<Size, Cluster>): Promise<void> {
   // of that is measured. Each instance of a cluster gets about as many requests for it as a lone one.
   for (const size of SIZES) await load(clusters[size], WARM_UP_MS * size * 2);
   for (let round = 1; round <= ROUNDS; round += 1) {
-    const perSecond = {} as Record<Size, { counts: number; streams: number }>;
-    for (const size of SIZES) {
+    const perSecond = Object.fromEntries(SIZES.map((size) => [size, { counts: 0, streams: 0 }])) as Record<
+      Size,
+      { counts: number; streams: number }
+    >;
+    // There and back (1, 2, 4, 4, 2, 1): a load on the machine that grows or shrinks during the
+    // round weighs on every size alike; each size's figure is the mean of its two turns.
+    for (const size of [...SIZES, ...[...SIZES].reverse()]) {
       const result = await load(clusters[size], MEASURE_MS);
-      perSecond[size] = { counts: result.counts / (MEASURE_MS / 1000), streams: result.streams / (MEASURE_MS / 1000) };
+      const counts = result.counts / (MEASURE_MS / 1000);
+      const streams = result.streams / (MEASURE_MS / 1000);
+      perSecond[size].counts += counts / 2;
+      perSecond[size].streams += streams / 2;
       print(
-        `(a) round ${round}, ${size} instance(s): ${perSecond[size].counts.toFixed(0)} token counts/s, ` +
-          `${perSecond[size].streams.toFixed(0)} streamed answers/s, ${result.failures.length} failed`,
+        `(a) round ${round}, ${size} instance(s): ${counts.toFixed(0)} token counts/s, ` +
+          `${streams.toFixed(0)} streamed answers/s, ${result.failures.length} failed`,
       );
       if (result.failures.length > 0) {
         failed = true;

@@ -35,8 +35,8 @@ const NO_WORDS: readonly string[] = [];
 
 /**
  * The search field and the conversations that match it (all of them without a search), oldest
- * first, drawn only where they are seen. A keystroke redraws the marked texts; a card is drawn anew
- * only when it comes into the results.
+ * first, drawn only where they are seen. A keystroke redraws the marked texts; a card's other texts
+ * change only where another conversation comes into its place.
  */
 export function HistorySearch({ history, onOpen, onDelete, onRename, onExport }: HistorySearchProps) {
   const styles = useStyles();

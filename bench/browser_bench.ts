@@ -5,7 +5,8 @@
  *     to its first character on screen, against the time of the whole stream;
  * (c) typing out a 5,000-character Markdown answer in a 500-message conversation: the longest task and
  *     the main thread's busy share while typing;
- * (d) typing out a table of 120 rows and 8 columns: the share of the typing spent in long tasks.
+ * (d) typing out a table of 300 rows and 50 columns: the longest task and the share of 20 s of its typing
+ *     spent in long tasks.
  * Prints the figures and exits non-zero when a bound is missed. Name parts to run only those:
  * `npx tsx bench/browser_bench.ts opening typing` (parts: opening, streaming, typing, table).
  */
@@ -37,8 +38,11 @@ const FIRST_PIECE = 'Alpha';
 const ANSWER_END = 'END.';
 /** A question with this in it is answered with the big table. */
 const TABLE_QUESTION = 'A big table';
-const TABLE_ROWS = 120;
-const TABLE_COLUMNS = 8;
+const TABLE_ROWS = 300;
+const TABLE_COLUMNS = 50;
+/** The table takes minutes to type; this much of it, once it has all arrived, is measured. */
+const TABLE_SETTLE_MS = 3000;
+const TABLE_WINDOW_MS = 20_000;
 const LONG_TASK_SHARE_LIMIT = 0.05;
 
 /** A table as a model writes one, typed out row by row; it ends in a line after it. */
@@ -279,7 +283,7 @@ async function typingBench(browser: Browser, baseURL: string): Promise<boolean> 
   return ok;
 }
 
-/** Typing out a big table: the share of the typing the main thread spends in tasks over 50 ms. */
+/** Typing out a big table: the share of a stretch of its typing the main thread spends in tasks over 50 ms. */
 async function tableBench(browser: Browser, baseURL: string): Promise<boolean> {
   const page = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
   try {
@@ -295,12 +299,9 @@ async function tableBench(browser: Browser, baseURL: string): Promise<boolean> {
     await page.getByPlaceholder('Send a message').fill(`${TABLE_QUESTION}, please`);
     await page.getByTestId('send-button').click();
     await page.getByTestId('typed-text').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(TABLE_SETTLE_MS);
     const typingStart = await page.evaluate(() => performance.now());
-    await page.waitForFunction(
-      (end) => document.querySelector('[data-testid="typed-text"]')?.textContent?.endsWith(end) ?? false,
-      ANSWER_END,
-      { timeout: 180_000, polling: 1000 },
-    );
+    await page.waitForTimeout(TABLE_WINDOW_MS);
     const { longest, share } = await page.evaluate((from) => {
       const tasks = (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks.filter(
         (task) => task.start >= from,
@@ -311,10 +312,10 @@ async function tableBench(browser: Browser, baseURL: string): Promise<boolean> {
         share: spent / (performance.now() - from),
       };
     }, typingStart);
-    const ok = share <= LONG_TASK_SHARE_LIMIT;
+    const ok = longest <= LONG_TASK_LIMIT_MS && share <= LONG_TASK_SHARE_LIMIT;
     process.stdout.write(
-      `typing a table of ${TABLE_ROWS} rows and ${TABLE_COLUMNS} columns: longest task ${longest.toFixed(0)} ms, ` +
-        `${(share * 100).toFixed(1)} % of the typing in long tasks (limit ${LONG_TASK_SHARE_LIMIT * 100} %): ${ok ? 'PASS' : 'FAIL'}\n`,
+      `typing a table of ${TABLE_ROWS} rows and ${TABLE_COLUMNS} columns: longest task ${longest.toFixed(0)} ms (limit ${LONG_TASK_LIMIT_MS}), ` +
+        `${(share * 100).toFixed(1)} % of ${TABLE_WINDOW_MS / 1000} s of its typing in long tasks (limit ${LONG_TASK_SHARE_LIMIT * 100} %): ${ok ? 'PASS' : 'FAIL'}\n`,
     );
     return ok;
   } finally {

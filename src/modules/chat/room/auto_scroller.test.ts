@@ -64,6 +64,22 @@ test('a scroll by hand stops following until the user comes back to the end', ()
   expect(list.atEnd).toBe(true);
 });
 
+test('a move towards the start stops following even where the list cannot move, until the user is back at the end', () => {
+  const list = new FakeList();
+  list.scroller.start();
+  // At the top of a list that has just grown past its window: the turn upwards moves nothing.
+  list.scroller.leaveEnd();
+  list.grow(30);
+  jest.advanceTimersByTime(AUTO_SCROLL_MS * 5);
+  expect(list.metrics.offset).toBe(0);
+  expect(list.scroller.isAutoScroll).toBe(false);
+
+  list.userScrollTo(30);
+  list.grow(30);
+  expect(list.atEnd).toBe(true);
+  expect(list.scroller.isAutoScroll).toBe(true);
+});
+
 test('the timer runs only while an answer is typed out and its end is out of view', () => {
   const list = new FakeList();
   list.userScrollTo(0);

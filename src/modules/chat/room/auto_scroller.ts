@@ -67,6 +67,12 @@ export class AutoScroller {
     this.scrolled(metrics, true);
   }
 
+  /** The user moved towards the start: stop following, whether or not the list could move. */
+  leaveEnd(): void {
+    this.pinned = false;
+    this.cancel();
+  }
+
   /** A scroll event; `byUser` when the user's own drag, wheel or key moved the list. */
   scrolled(metrics: ScrollMetrics, byUser = this.userScrolling): void {
     this.metrics = metrics;

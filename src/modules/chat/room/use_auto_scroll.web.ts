@@ -8,6 +8,7 @@ import type { ChatListItem } from './chat_list_items';
 /** Scroll events that follow a wheel turn, a touch move or a scrolling key this soon are the user's. */
 const INTENT_MS = 300;
 const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+const UPWARD_KEYS = new Set(['ArrowUp', 'PageUp', 'Home']);
 
 /**
  * Follows the answer being typed. A browser reports no drags, so the user's scrolling is told
@@ -22,22 +23,31 @@ export function useAutoScroll(list: RefObject<FlashListRef<ChatListItem> | null>
     const node: unknown = list.current?.getScrollableNode();
     if (!(node instanceof HTMLElement)) return undefined;
     const intent = () => (intentUntil.current = performance.now() + INTENT_MS);
-    const onKey = (event: KeyboardEvent) => SCROLL_KEYS.has(event.key) && intent();
+    // A turn or key upwards leaves the end even when the list cannot move yet (already at its top as it grows).
+    const onWheel = (event: WheelEvent) => {
+      intent();
+      if (event.deltaY < 0) scroller.leaveEnd();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (!SCROLL_KEYS.has(event.key)) return;
+      intent();
+      if (UPWARD_KEYS.has(event.key)) scroller.leaveEnd();
+    };
     const onPress = (event: PointerEvent) => (pressed.current = event.target === node);
     const onRelease = () => (pressed.current = false);
-    node.addEventListener('wheel', intent, { passive: true });
+    node.addEventListener('wheel', onWheel, { passive: true });
     node.addEventListener('touchmove', intent, { passive: true });
     node.addEventListener('keydown', onKey);
     node.addEventListener('pointerdown', onPress);
     window.addEventListener('pointerup', onRelease);
     return () => {
-      node.removeEventListener('wheel', intent);
+      node.removeEventListener('wheel', onWheel);
       node.removeEventListener('touchmove', intent);
       node.removeEventListener('keydown', onKey);
       node.removeEventListener('pointerdown', onPress);
       window.removeEventListener('pointerup', onRelease);
     };
-  }, [list]);
+  }, [list, scroller]);
 
   const listProps = useMemo(
     () => ({

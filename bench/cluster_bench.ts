@@ -19,14 +19,15 @@ const BOUNDS = { 2: 1.7, 4: 3 } as const;
 const ROUNDS = 5;
 const TAKEN_OUT_WITHIN_MS = 2_000;
 const KILL_RUN_MS = 6_000;
-const LOAD_PROCESSES = 8;
+/** Few, each busy enough to find several answers at every wake-up: the load costs the machine less. */
+const LOAD_PROCESSES = 4;
 /**
  * Enough clients, one request at a time each, to keep four instances busy even when every hop
  * between the processes waits for a core of a loaded machine (64 left them half idle).
  */
-const CLIENTS_PER_PROCESS = 16;
+const CLIENTS_PER_PROCESS = 32;
 /** Token counts in flight at once in each process: 64 in all, so one instance's 64 waiting counts are never all taken. */
-const COUNTS_PER_PROCESS = 8;
+const COUNTS_PER_PROCESS = 16;
 const WARM_UP_MS = 1_000;
 /** Short turns, many of them: a burst of other work on the machine spoils one round, not the median. */
 const MEASURE_MS = 2_000;

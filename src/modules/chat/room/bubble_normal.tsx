@@ -1,6 +1,6 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { S } from '../../../generated/l10n';
@@ -112,7 +112,8 @@ export const BubbleNormal = observer(function BubbleNormal({
   const controller = useController(ChatController);
   const styles = useStyles();
   const typed = isTypedOut(content, isUser, isLast, controller.isFromHistory);
-  useEffect(() => {
+  // Before the typed bubble is first painted, so a scroll the user makes once it shows is never undone.
+  useLayoutEffect(() => {
     if (typed && !typing.announced) {
       typing.announced = true;
       onStart();
@@ -136,7 +137,7 @@ export const BubbleNormal = observer(function BubbleNormal({
       <View style={styles.row}>
         <Image
           source={isUser ? icons.user : icons.assistant}
-          accessibilityLabel={isUser ? 'You' : 'Assistant'}
+          accessibilityLabel={isUser ? S.of().markdownQuestion : S.of().markdownAnswer}
           style={styles.avatar}
         />
         <View style={styles.body}>

@@ -21,6 +21,7 @@ import { freePort } from '../scripts/free_port';
 import { serveStatic } from '../scripts/static_server';
 import { testWebBuild } from '../scripts/test_build';
 import { seedPreferences } from '../e2e/preferences';
+import { exitWith } from './exit_with';
 
 /** BENCH_OUTPUT_DIR keeps one export apart from another run's. */
 const OUTPUT_DIR = process.env.BENCH_OUTPUT_DIR ?? 'dist-bench';
@@ -374,10 +375,4 @@ async function run(): Promise<boolean> {
   }
 }
 
-run().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-    process.exit(1);
-  },
-);
+exitWith(run);

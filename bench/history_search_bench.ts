@@ -16,6 +16,7 @@ import { testWebBuild } from '../scripts/test_build';
 import { seedPreferences } from '../e2e/preferences';
 import { conversationTitle, type StoredConversation } from '../src/models/history_document';
 import { queryWords, searchHistory } from '../src/modules/chat/history/history_search';
+import { exitWith } from './exit_with';
 
 const CONVERSATIONS = 1000;
 const MESSAGES = 20;
@@ -237,10 +238,4 @@ async function run(): Promise<boolean> {
   }
 }
 
-run().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-    process.exit(1);
-  },
-);
+exitWith(run);

@@ -24,6 +24,7 @@ import { EXPO_ENV, START_CHUNKS } from '../scripts/export_web';
 import { findChromium } from '../scripts/find_chromium';
 import { freePort } from '../scripts/free_port';
 import { testWebBuild } from '../scripts/test_build';
+import { exitWith } from './exit_with';
 
 const RUNS = 3;
 const ROUNDS = 7;
@@ -241,10 +242,4 @@ async function run(): Promise<boolean> {
   }
 }
 
-run().then(
-  (ok) => process.exit(ok ? 0 : 1),
-  (error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
-    process.exit(1);
-  },
-);
+exitWith(run);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { finishedAnswer, ModelServer, upstreamChunk } from '../src/testing/model_server';
-import { type Backend, expect, readStoredHistory, startBackend, test } from './fixtures';
+import { finishedAnswer, type ModelServer, upstreamChunk } from '../src/testing/model_server';
+import { expect, readStoredHistory, startBackend, startModelBackend, test } from './fixtures';
 
 const input = (page: Page) => page.getByPlaceholder('Send a message');
 
@@ -50,19 +50,12 @@ test('the backend going away in the middle of an answer leaves what arrived with
 
 test.describe('a model server behind the backend', () => {
   let modelServer: ModelServer;
-  let backend: Backend;
+  let close: () => Promise<void>;
 
   test.beforeEach(async () => {
-    modelServer = new ModelServer();
-    const url = await modelServer.start();
-    backend = await startBackend({
-      settings: { LLM_PROVIDER: 'openai-compatible', LLM_BASE_URL: url, LLM_MODEL: 'up', LLM_API_KEY: 'journey-key' },
-    });
+    ({ model: modelServer, close } = await startModelBackend());
   });
-  test.afterEach(async () => {
-    await backend.close();
-    await modelServer.close();
-  });
+  test.afterEach(() => close());
 
   test('an answer cut off in the middle keeps its text with the note and Retry, is stored as incomplete, and Retry replaces it', async ({
     page,

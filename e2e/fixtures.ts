@@ -2,6 +2,7 @@ import { test as base, expect } from '@playwright/test';
 
 import { loadConfig } from '../server/config';
 import { startServer } from '../server/app';
+import { ModelServer } from '../src/testing/model_server';
 
 export interface Backend {
   url: string;
@@ -37,6 +38,22 @@ export async function startBackend(
         body: JSON.stringify({ path, behaviour, times }),
       });
       if (!response.ok) throw new Error(`fault not queued: ${response.status}`);
+    },
+  };
+}
+
+/** The reference backend answering from a scripted model server, as a real model would stream. */
+export async function startModelBackend(): Promise<{ model: ModelServer; close(): Promise<void> }> {
+  const model = new ModelServer();
+  const url = await model.start();
+  const backend = await startBackend({
+    settings: { LLM_PROVIDER: 'openai-compatible', LLM_BASE_URL: url, LLM_MODEL: 'up', LLM_API_KEY: 'journey-key' },
+  });
+  return {
+    model,
+    close: async () => {
+      await backend.close();
+      await model.close();
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { finishedAnswer, ModelServer } from '../src/testing/model_server';
-import { type Backend, expect, readStoredHistory, startBackend, test } from './fixtures';
+import { finishedAnswer, type ModelServer } from '../src/testing/model_server';
+import { expect, readStoredHistory, startModelBackend, test } from './fixtures';
 
 const input = (page: Page) => page.getByPlaceholder('Send a message');
 
@@ -19,19 +19,12 @@ async function storedContents(page: Page): Promise<(string | null)[][]> {
 
 test.describe('regenerating the last answer', () => {
   let modelServer: ModelServer;
-  let backend: Backend;
+  let close: () => Promise<void>;
 
   test.beforeEach(async () => {
-    modelServer = new ModelServer();
-    const url = await modelServer.start();
-    backend = await startBackend({
-      settings: { LLM_PROVIDER: 'openai-compatible', LLM_BASE_URL: url, LLM_MODEL: 'up', LLM_API_KEY: 'journey-key' },
-    });
+    ({ model: modelServer, close } = await startModelBackend());
   });
-  test.afterEach(async () => {
-    await backend.close();
-    await modelServer.close();
-  });
+  test.afterEach(() => close());
 
   test('a finished answer is replaced by a new one and not kept, in the chat and in the history', async ({ page }) => {
     modelServer.scripts.push({ events: finishedAnswer('Tides come ', 'from the moon.') });

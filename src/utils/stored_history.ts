@@ -28,7 +28,7 @@ export type BackUp = (key: string, reason: string, backupKey: string) => void;
 /** An entry another writer changed since this tab showed it: the rewrite is dropped. */
 class ChangedElsewhere extends Error {}
 
-export function isHistoryEntryKey(key: string): boolean {
+function isHistoryEntryKey(key: string): boolean {
   return key.startsWith(HISTORY_ENTRY_PREFIX);
 }
 
@@ -38,7 +38,7 @@ export function encodeEntry(order: number, conversationText: string): string {
 }
 
 /** The document, or why it cannot be read. */
-export function decodeHistoryDocument(stored: FoundValue): HistoryDocument | string {
+function decodeHistoryDocument(stored: FoundValue): HistoryDocument | string {
   const json = parsedText(stored);
   if (typeof json === 'string') return json;
   const result = parseHistoryDocument(json.value);
@@ -136,8 +136,9 @@ export class StoredHistory {
    * False when there is no such entry.
    */
   rewrite(position: number, replacement: StoredConversation | undefined): boolean {
-    const shown = this.conversations().length > position ? this.sorted?.entries[position] : undefined;
-    if (position < 0 || !shown) return false;
+    this.conversations();
+    const shown = this.sorted?.entries[position];
+    if (!shown) return false;
     unawaited(
       this.write(shown.key, (current) => {
         if (current !== shown.text) throw new ChangedElsewhere();
@@ -170,7 +171,7 @@ export class StoredHistory {
   }
 
   clear(): Promise<void> {
-    const keys = [...this.store.keys()].filter((key) => isHistoryEntryKey(key) || key === HISTORY_DOCUMENT_KEY);
+    const keys = this.store.keys().filter((key) => isHistoryEntryKey(key) || key === HISTORY_DOCUMENT_KEY);
     for (const key of keys) this.forget(key);
     return Promise.all(keys.map((key) => this.store.remove(key))).then(() => undefined);
   }

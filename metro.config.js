@@ -5,6 +5,7 @@ const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { mobxSubset } = require('./scripts/metro/mobx_subset');
+const { reactNativeDir, reactNativeSubset } = require('./scripts/metro/react_native_subset');
 const { flashListSubset, notificationsSubset } = require('./scripts/metro/entry_subset');
 const { svgSubset } = require('./scripts/metro/svg_subset');
 const { valibotSubset } = require('./scripts/metro/valibot_subset');
@@ -39,6 +40,8 @@ const production = process.env.NODE_ENV === 'production';
 const valibot = production ? valibotSubset(__dirname) : undefined;
 const svg = production ? svgSubset(__dirname) : undefined;
 const mobx = production ? mobxSubset(__dirname) : undefined;
+const reactNative = production ? reactNativeSubset(__dirname) : undefined;
+const REACT_NATIVE_ENTRY = path.join(reactNativeDir(), 'index.js');
 /** Packages whose device bundles take a reduced entry, each to the file of that entry. */
 const reducedEntries = new Map(
   production
@@ -54,6 +57,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (valibot && moduleName === 'valibot') return { type: 'sourceFile', filePath: valibot };
   // Every importer, the app's and mobx-react-lite's alike, gets the one reduced build.
   if (mobx && moduleName === 'mobx') return { type: 'sourceFile', filePath: mobx };
+  if (reactNative && platform !== 'web') {
+    // Every importer gets the reduced entry, whose getters require what they did from the package's own.
+    if (moduleName === 'react-native') return { type: 'sourceFile', filePath: reactNative };
+    if (context.originModulePath === reactNative)
+      return context.resolveRequest({ ...context, originModulePath: REACT_NATIVE_ENTRY }, moduleName, platform);
+  }
   // The browser build draws with its own entry of the package; other packages get the whole of it.
   if (svg && moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath.startsWith(SOURCES))
     return { type: 'sourceFile', filePath: svg };

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../../generated/l10n';
@@ -31,7 +31,28 @@ export interface HistorySearchProps {
 
 type Handlers = Omit<HistorySearchProps, 'history'>;
 
-const NO_WORDS: readonly string[] = [];
+/** The words typed into the search field, for the results to follow without the field redrawing. */
+class SearchQuery {
+  private words: readonly string[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  readonly current = () => this.words;
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** A query that leaves the words as they were (a space more) tells nobody. */
+  readonly set = (query: string) => {
+    const next = queryWords(query);
+    if (next.length === this.words.length && next.every((word, at) => word === this.words[at])) return;
+    this.words = next;
+    for (const listener of this.listeners) listener();
+  };
+}
 
 /**
  * The search field and the conversations that match it (all of them without a search), oldest
@@ -40,19 +61,7 @@ const NO_WORDS: readonly string[] = [];
  */
 export function HistorySearch({ history, onOpen, onDelete, onRename, onExport }: HistorySearchProps) {
   const styles = useStyles();
-  const [{ query, words }, setSearch] = useState({ query: '', words: NO_WORDS });
-  // A key that leaves the words as they were (a space) leaves the marked texts alone too.
-  const onQuery = useCallback(
-    (next: string) =>
-      setSearch((old) => {
-        const nextWords = queryWords(next);
-        const same = nextWords.length === old.words.length && nextWords.every((word, at) => word === old.words[at]);
-        return { query: next, words: same ? old.words : nextWords };
-      }),
-    [],
-  );
-  const [searcher] = useState(() => new HistorySearcher());
-  const positions = useMemo(() => searcher.search(history, words), [searcher, history, words]);
+  const [query] = useState(() => new SearchQuery());
   useEffect(() => prepareSearch(history), [history]);
   const handlers = useMemo<Handlers>(
     () => ({ onOpen, onDelete, onRename, onExport }),
@@ -64,18 +73,41 @@ export function HistorySearch({ history, onOpen, onDelete, onRename, onExport }:
   );
   return (
     <>
-      <HistorySearchField query={query} onChange={onQuery} />
+      <HistorySearchField onChange={query.set} />
       <View testID="history-results" style={styles.fill}>
-        <SearchWords.Provider value={words}>
-          {positions.length === 0 ? (
-            <View testID="search-empty" style={styles.empty}>
-              <Text style={styles.emptyText}>{S.of().noSearchResults}</Text>
-            </View>
-          ) : null}
-          {/* Kept while nothing matches, so that the next match does not build the list anew. */}
-          <ResultList positions={positions} renderItem={renderItem} hidden={positions.length === 0} />
-        </SearchWords.Provider>
+        <SearchResults history={history} query={query} renderItem={renderItem} />
       </View>
+    </>
+  );
+}
+
+/** The only part a keystroke redraws, and only when it changes the words. */
+function SearchResults({
+  history,
+  query,
+  renderItem,
+}: {
+  history: HistoryDocument;
+  query: SearchQuery;
+  renderItem: (position: number) => ReactElement;
+}) {
+  const styles = useStyles();
+  const words = useSyncExternalStore(query.subscribe, query.current);
+  const [searcher] = useState(() => new HistorySearcher());
+  const positions = useMemo(() => searcher.search(history, words), [searcher, history, words]);
+  // While nothing matches, the list stays drawn (hidden) as it last showed matches, so that neither
+  // the keys that find nothing nor the one that finds the same matches again redraw its cards.
+  const shown = searcher.lastMatches();
+  return (
+    <>
+      {positions.length === 0 ? (
+        <View testID="search-empty" style={styles.empty}>
+          <Text style={styles.emptyText}>{S.of().noSearchResults}</Text>
+        </View>
+      ) : null}
+      <SearchWords.Provider value={shown.words}>
+        <ResultList positions={shown.positions} renderItem={renderItem} hidden={positions.length === 0} />
+      </SearchWords.Provider>
     </>
   );
 }
@@ -86,7 +118,7 @@ const ResultList = memo(function ResultList({
   renderItem,
   hidden,
 }: {
-  positions: number[];
+  positions: readonly number[];
   renderItem: (position: number) => ReactElement;
   hidden: boolean;
 }) {

@@ -87,6 +87,31 @@ describe('searching the history', () => {
     const changed = [chat('tide'), ...history];
     expect(searcher.search(changed, queryWords('tide'))).toEqual([0, 1, 4]);
   });
+
+  test('typed and deleted key by key, every result is what a search from scratch finds', () => {
+    const many = [
+      chat('tide tables for the moon'),
+      chat('Moonlight bread'),
+      chat('Tidal power and tides'),
+      chat('bread and tide'),
+      chat('the moon, the tide, the bread'),
+      chat('Crème brûlée 🍮'),
+      chat('Question', 'tide,moon\nbread; and\tpower'),
+    ];
+    const searcher = new HistorySearcher();
+    const typed = ['moon tide', 'moon br', 'tide  moon x', 'crème 🍮', 'e,moon', 'bread; andt', 'helpful'];
+    for (const text of typed) {
+      const queries = [
+        ...Array.from(text, (_, at) => text.slice(0, at + 1)),
+        ...Array.from(text, (_, at) => text.slice(0, text.length - at - 1)),
+      ];
+      for (const query of queries)
+        expect([query, searcher.search(many, queryWords(query))]).toEqual([
+          query,
+          searchHistory(many, queryWords(query)),
+        ]);
+    }
+  });
 });
 
 describe('highlighting', () => {

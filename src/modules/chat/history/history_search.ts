@@ -124,14 +124,25 @@ function pairsOf(text: string): Uint32Array {
   return pairs;
 }
 
-/** False when `word` surely does not occur in the text of `pairs`; true when it may. */
-function mayContain(pairs: Uint32Array, word: string): boolean {
+/**
+ * The bits a text must have for `word` to occur in it, as pairs of (word of `pairs`, mask); worked
+ * out once for a whole search rather than once for every conversation.
+ */
+function pairProbe(word: string): Uint32Array {
+  const masks = new Map<number, number>();
   for (let at = 0; at + 1 < word.length; at++) {
     const bit = pairBit(word, at);
-    if ((pairs[bit >>> 5] & (1 << (bit & 31))) === 0) return false;
+    masks.set(bit >>> 5, (masks.get(bit >>> 5) ?? 0) | (1 << (bit & 31)));
   }
+  return Uint32Array.from([...masks].flat());
+}
+
+/** False when the word of `probe` surely does not occur in the text of `pairs`; true when it may. */
+function mayContain(pairs: Uint32Array, probe: Uint32Array): boolean {
+  for (let at = 0; at < probe.length; at += 2) if ((probe[at + 1] & ~pairs[probe[at]]) !== 0) return false;
   return true;
 }
+
 const foldedConversations = new WeakMap<StoredConversation, FoldedConversation>();
 
 function folded(conversation: StoredConversation): FoldedConversation {
@@ -160,51 +171,124 @@ function soon(then: () => void): () => void {
 }
 
 /**
- * Folds the history's conversations while the thread is free, in slices of `sliceMs` so that a
- * keystroke never waits long behind them, and the first search finds them ready; returns the cancel.
+ * Every distinct word (run without white space) of a history's folded texts, with the positions of
+ * the conversations it occurs in. A searched word has no white space, so it occurs in a text exactly
+ * when it occurs inside one of that text's words: looking through the history's distinct words finds
+ * what looking through all of its text would, in a fraction of the time.
+ */
+class SearchIndex {
+  private readonly tokens: string[] = [];
+  private readonly ids = new Map<string, number>();
+  /** For each token, the positions of the conversations that hold it, in order. */
+  private readonly postings: number[][] = [];
+  /** For words searched before, the ids of the tokens that hold them: a longer word looks only through those. */
+  private readonly holding = new Map<string, number[]>();
+  private added = 0;
+
+  constructor(private readonly history: readonly StoredConversation[]) {}
+
+  /** Takes in the next conversation; false once all of them are in. */
+  addNext(): boolean {
+    if (this.added >= this.history.length) return false;
+    const position = this.added++;
+    for (const token of new Set(folded(this.history[position]).all.split(/\s+/))) {
+      if (token === '') continue;
+      let id = this.ids.get(token);
+      if (id === undefined) {
+        id = this.tokens.push(token) - 1;
+        this.ids.set(token, id);
+        this.postings.push([]);
+      }
+      this.postings[id].push(position);
+    }
+    return this.added < this.history.length;
+  }
+
+  /** The positions of the conversations that hold every word, in order. */
+  search(words: readonly string[]): number[] {
+    while (this.addNext());
+    if (words.length === 0) return this.history.map((_conversation, position) => position);
+    const count = new Uint8Array(this.history.length);
+    for (const [index, word] of words.entries()) {
+      // A conversation counts a word once, and only when it held every word before it.
+      for (const id of this.tokensHolding(word))
+        for (const position of this.postings[id]) if (count[position] === index) count[position] = index + 1;
+    }
+    const found: number[] = [];
+    for (let position = 0; position < count.length; position++)
+      if (count[position] === words.length) found.push(position);
+    return found;
+  }
+
+  private tokensHolding(word: string): number[] {
+    const known = this.holding.get(word);
+    if (known) return known;
+    // The tokens that hold a word inside this one are the only ones that can hold this one.
+    let from: number[] | undefined;
+    for (const [shorter, ids] of this.holding)
+      if ((from === undefined || ids.length < from.length) && word.includes(shorter)) from = ids;
+    const ids =
+      from === undefined
+        ? this.tokens.flatMap((token, id) => (token.includes(word) ? [id] : []))
+        : from.filter((id) => this.tokens[id].includes(word));
+    // A bound, for a long session of searching.
+    if (this.holding.size >= 200) this.holding.clear();
+    this.holding.set(word, ids);
+    return ids;
+  }
+}
+
+const indexes = new WeakMap<readonly StoredConversation[], SearchIndex>();
+
+function indexOf(history: readonly StoredConversation[]): SearchIndex {
+  let index = indexes.get(history);
+  if (index === undefined) {
+    index = new SearchIndex(history);
+    indexes.set(history, index);
+  }
+  return index;
+}
+
+/**
+ * Indexes the history while the thread is free, in slices of `sliceMs` so that a keystroke never
+ * waits long behind the work, and the first search finds it done; returns the cancel.
  */
 export function prepareSearch(history: readonly StoredConversation[], sliceMs = 4): () => void {
-  let next = 0;
+  const index = indexOf(history);
   let cancel = () => {};
   const step = () => {
     const until = performance.now() + sliceMs;
     // At least one a slice, so that a slow thread still gets through them all.
-    do folded(history[next++]);
-    while (next < history.length && performance.now() < until);
-    if (next < history.length) cancel = soon(step);
+    let more = index.addNext();
+    while (more && performance.now() < until) more = index.addNext();
+    if (more) cancel = soon(step);
   };
   if (history.length > 0) cancel = soon(step);
   return () => cancel();
 }
 
+interface WordProbe {
+  word: string;
+  probe: Uint32Array;
+}
+
+function matchesAll(conversation: StoredConversation, probes: readonly WordProbe[]): boolean {
+  const { all, pairs } = folded(conversation);
+  return probes.every(({ word, probe }) => mayContain(pairs, probe) && all.includes(word));
+}
+
 /** Whether every word occurs in the conversation's title or in one of its messages. */
 export function conversationMatches(conversation: StoredConversation, words: readonly string[]): boolean {
-  if (words.length === 0) return true;
-  const { all, pairs } = folded(conversation);
-  return words.every((word) => mayContain(pairs, word) && all.includes(word));
+  return matchesAll(
+    conversation,
+    words.map((word) => ({ word, probe: pairProbe(word) })),
+  );
 }
 
-/**
- * Searches the history, keeping each conversation's position in it. `previous` is an earlier result
- * for a query this one narrows (the same words, one longer), so typing on only looks through what still matched.
- */
-export function searchHistory(
-  history: readonly StoredConversation[],
-  words: readonly string[],
-  previous?: { words: readonly string[]; positions: readonly number[] },
-): number[] {
-  const candidates =
-    previous && narrows(previous.words, words) ? previous.positions : history.map((_conversation, index) => index);
-  return candidates.filter((position) => {
-    const conversation = history[position];
-    return conversation !== undefined && conversationMatches(conversation, words);
-  });
-}
-
-/** Every match of `words` also matches `earlier` when each earlier word is inside the word at its place. */
-function narrows(earlier: readonly string[], words: readonly string[]): boolean {
-  if (earlier.length === 0 || earlier.length > words.length) return false;
-  return earlier.every((word, index) => words[index].includes(word));
+/** Searches the history by looking through every conversation's text, keeping each one's position in it. */
+export function searchHistory(history: readonly StoredConversation[], words: readonly string[]): number[] {
+  const probes = words.map((word) => ({ word, probe: pairProbe(word) }));
+  return history.flatMap((conversation, position) => (matchesAll(conversation, probes) ? [position] : []));
 }
 
 /**
@@ -230,31 +314,42 @@ export function matchingExcerpt(
   return undefined;
 }
 
+const NO_MATCHES = { words: [], positions: [] };
+
 /**
- * Searches one history again and again: typing on narrows the last result, deleting finds the result
- * of the shorter query kept from before, and a result equal to the last one is the same list.
+ * Searches one history again and again: deleting finds the result of the shorter query kept from
+ * before, and a result equal to the last one is the same list.
  */
 export class HistorySearcher {
   private history: readonly StoredConversation[] | undefined;
-  private last: { words: readonly string[]; positions: number[] } | undefined;
+  private last: number[] | undefined;
+  private matched: { words: readonly string[]; positions: readonly number[] } = NO_MATCHES;
   private readonly earlier = new Map<string, number[]>();
 
   search(history: readonly StoredConversation[], words: readonly string[]): number[] {
     if (history !== this.history) {
       this.history = history;
       this.last = undefined;
+      this.matched = NO_MATCHES;
       this.earlier.clear();
     }
     const key = words.join(' ');
-    let positions = this.earlier.get(key) ?? searchHistory(history, words, this.last);
-    const last = this.last?.positions;
+    let positions = this.earlier.get(key) ?? indexOf(history).search(words);
+    const last = this.last;
     if (last && last.length === positions.length && last.every((position, index) => positions[index] === position))
       positions = last;
     // A bound, for a long session of searching.
     if (this.earlier.size >= 200) this.earlier.clear();
     this.earlier.set(key, positions);
-    this.last = { words, positions };
+    this.last = positions;
+    if (positions.length > 0 && (this.matched.words !== words || this.matched.positions !== positions))
+      this.matched = { words, positions };
     return positions;
+  }
+
+  /** The last search of this history that found anything, and what it found; the same object until another does. */
+  lastMatches(): { words: readonly string[]; positions: readonly number[] } {
+    return this.matched;
   }
 }
 

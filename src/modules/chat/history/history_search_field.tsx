@@ -1,3 +1,4 @@
+import { memo, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { S } from '../../../generated/l10n';
@@ -8,10 +9,23 @@ import { IconButton } from '../../../widget/icon_button';
 
 const cancelIcon = require('../../../../assets/icon/cancel.png');
 
-/** The history's search field; the list below follows it as the user types. */
-export function HistorySearchField({ query, onChange }: { query: string; onChange: (query: string) => void }) {
+/**
+ * The history's search field; the list below follows it as the user types. The field keeps its own
+ * text, so a keystroke redraws nothing here but the clear control when the field empties or fills.
+ */
+export const HistorySearchField = memo(function HistorySearchField({
+  onChange,
+}: {
+  onChange: (query: string) => void;
+}) {
   const styles = useStyles();
   const texts = S.of();
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
+  const [filled, setFilled] = useState(false);
+  const change = (query: string) => {
+    setFilled(query !== '');
+    onChange(query);
+  };
   return (
     <View style={styles.box}>
       <TextInput
@@ -19,26 +33,29 @@ export function HistorySearchField({ query, onChange }: { query: string; onChang
         accessibilityLabel={texts.searchConversations}
         placeholder={texts.searchConversations}
         placeholderTextColor={rgba(AppColors.greyTextColor)}
-        value={query}
-        onChangeText={onChange}
+        ref={input}
+        onChangeText={change}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
         style={styles.input}
       />
-      {query !== '' ? (
+      {filled ? (
         <IconButton
           source={cancelIcon}
           label={texts.clearSearch}
           testID="history-search-clear"
-          onPress={() => onChange('')}
+          onPress={() => {
+            input.current?.clear();
+            change('');
+          }}
           imageStyle={styles.clearIcon}
           hitSlop={10}
         />
       ) : null}
     </View>
   );
-}
+});
 
 const useStyles = stylesPerReferenceSize(() =>
   StyleSheet.create({

@@ -4,7 +4,9 @@ const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { markedSubset } = require('./scripts/metro/marked_subset');
 const { mobxSubset } = require('./scripts/metro/mobx_subset');
+const { moduleSubset } = require('./scripts/metro/module_subset');
 const { reactNativeDir, reactNativeSubset } = require('./scripts/metro/react_native_subset');
 const { flashListSubset, notificationsSubset } = require('./scripts/metro/entry_subset');
 const { svgSubset } = require('./scripts/metro/svg_subset');
@@ -42,6 +44,8 @@ const svg = production ? svgSubset(__dirname) : undefined;
 const mobx = production ? mobxSubset(__dirname) : undefined;
 const reactNative = production ? reactNativeSubset(__dirname) : undefined;
 const REACT_NATIVE_ENTRY = path.join(reactNativeDir(), 'index.js');
+const hashes = production ? moduleSubset(__dirname, '@noble/hashes') : undefined;
+const marked = production ? markedSubset(__dirname) : undefined;
 /** Packages whose device bundles take a reduced entry, each to the file of that entry. */
 const reducedEntries = new Map(
   production
@@ -66,6 +70,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The browser build draws with its own entry of the package; other packages get the whole of it.
   if (svg && moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath.startsWith(SOURCES))
     return { type: 'sourceFile', filePath: svg };
+  if (hashes?.modules.has(moduleName) && platform !== 'web' && context.originModulePath.startsWith(SOURCES))
+    return { type: 'sourceFile', filePath: hashes.file };
+  if (marked && moduleName === 'marked' && platform !== 'web' && context.originModulePath.startsWith(SOURCES))
+    return { type: 'sourceFile', filePath: marked };
   const reduced = reducedEntries.get(moduleName);
   if (reduced && platform !== 'web' && context.originModulePath.startsWith(SOURCES))
     return { type: 'sourceFile', filePath: reduced };

@@ -1,10 +1,11 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 export interface UrlLauncher {
   /** Opens the address outside the app; false when the platform cannot. */
   openExternal(url: string): Promise<boolean>;
 }
 
+// React Native's own Linking: expo-linking's openURL only forwards to it, with the same checks.
 export const urlLauncher: UrlLauncher = {
   openExternal: async (url) => {
     try {

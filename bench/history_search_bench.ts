@@ -1,10 +1,10 @@
 /**
  * The history search in Chromium at 4 × CPU slowdown, with 1,000 stored conversations of 20 messages:
- * for every keystroke in the search field, the time from the key event to the paint of the frame that
- * holds the last change it made under the results, as a ratio to one frame (16.7 ms), after checking
- * that the screen then shows the right results. Typing on, deleting, no match and many matches are all
- * measured. Prints the ratios and exits non-zero when the 90th percentile is over 1; BENCH_VERBOSE=1
- * prints every keystroke.
+ * for every keystroke in the search field, the time from the key event to the last change it made
+ * under the results (the update), and to the paint of the frame that holds that change, as ratios to
+ * one frame (16.7 ms), after checking that the screen then shows the right results. Typing on,
+ * deleting, no match and many matches are all measured. Prints the ratios and exits non-zero when the
+ * 90th percentile of the update is over 1; BENCH_VERBOSE=1 prints every keystroke.
  */
 import { chromium, type Page } from '@playwright/test';
 
@@ -111,8 +111,9 @@ async function watchResults(page: Page): Promise<void> {
 const QUIET_MS = 500;
 
 /**
- * Waits until the key's changes have stopped and been painted. The time from the key to that paint
- * (undefined when the results stayed as they were), and to the first paint after the key.
+ * Waits until the key's changes have stopped and been painted. The time from the key to its last
+ * change and to the paint of that change (both undefined when the results stayed as they were), and
+ * to the first paint after the key.
  */
 async function settled(page: Page): Promise<{ update?: number; painted?: number; firstPaint: number }> {
   await page.waitForFunction(

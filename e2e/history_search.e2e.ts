@@ -17,7 +17,8 @@ test('the history search filters as the user types, marks the words, and says wh
 }) => {
   await seedPreferences(page, { keyHistory: JSON.stringify(HISTORY), keyLang: 'en' });
   await page.goto('/chatHistoryScreen');
-  const cards = page.getByTestId('history-card');
+  // While nothing matches, the list is kept hidden rather than taken down.
+  const cards = page.getByTestId('history-card').filter({ visible: true });
   await expect(cards).toHaveCount(3);
   const search = page.getByRole('textbox', { name: 'Search conversations' });
 
@@ -41,8 +42,16 @@ test('the history search filters as the user types, marks the words, and says wh
   await expect(search).toHaveValue('');
   await expect(cards).toHaveCount(3);
 
-  // A found card opens its conversation.
+  // A key that finds nothing, and the one that takes it back, which shows the same result again.
   await search.fill('rome');
+  await expect(cards).toHaveCount(1);
+  await search.press('x');
+  await expect(cards).toHaveCount(0);
+  await search.press('Backspace');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first().getByTestId('search-highlight')).toHaveText(['Rome']);
+
+  // A found card opens its conversation.
   await cards.first().click();
   await expect(page.getByTestId('bubble-1')).toContainText('Plan a trip to Rome');
 });

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { addCompileHints, COMPILE_HINT } from './compile_hints';
+import { addCompileHints, addStartChunkPreloads, COMPILE_HINT } from './compile_hints';
 
 /** An export in miniature: two start scripts, with a plain and a sectioned map, and a later chunk. */
 function miniExport(): string {
@@ -53,4 +53,19 @@ test('a chunk the start requests at once gets the hint too; a chunk name with no
   expect(readFileSync(join(js, 'later-3.js'), 'utf8')).toBe(`${COMPILE_HINT}\n__d(function(){},2,[]);`);
   expect(JSON.parse(readFileSync(join(js, 'later-3.js.map'), 'utf8')).mappings).toBe(';AAAA');
   expect(() => addCompileHints(dir, ['missing'])).toThrow('the export holds no chunk missing');
+});
+
+test('the page head asks for each chunk the start requests at once, once; a chunk name with no file is an error', () => {
+  const dir = miniExport();
+  writeFileSync(join(dir, 'index.html'), '<html><head><title>t</title></head><body></body></html>');
+  addStartChunkPreloads(dir, ['later']);
+  addStartChunkPreloads(dir, ['later']);
+
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  expect(html).toBe(
+    '<html><head><title>t</title>' +
+      '<link rel="preload" as="script" href="/_expo/static/js/web/later-3.js" data-start-chunk/>' +
+      '</head><body></body></html>',
+  );
+  expect(() => addStartChunkPreloads(miniExport(), ['missing'])).toThrow('the export holds no chunk missing');
 });

@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 
 /**
  * Chromium's explicit compile hint: the functions of a script with this first line are compiled
@@ -55,4 +55,21 @@ export function addCompileHints(outputDir: string, startChunks: readonly string[
     if (existsSync(mapFile))
       writeFileSync(mapFile, JSON.stringify(shiftedMap(JSON.parse(readFileSync(mapFile, 'utf8')))));
   }
+}
+
+const PRELOAD_MARKER = 'data-start-chunk';
+
+/**
+ * Has the page ask for the given chunks with its own head, beside the start scripts, instead of when
+ * the start scripts get to request them: the chunk is then in, and compiled or read from the code
+ * cache, by the time they do. Once only.
+ */
+export function addStartChunkPreloads(outputDir: string, startChunks: readonly string[]): void {
+  const indexFile = join(outputDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes(PRELOAD_MARKER)) return;
+  const links = chunkScripts(outputDir, startChunks)
+    .map((src) => `<link rel="preload" as="script" href="/${src.split(sep).join('/')}" ${PRELOAD_MARKER}/>`)
+    .join('');
+  writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }

@@ -1,6 +1,6 @@
 import { execFileSync, type StdioOptions } from 'node:child_process';
 
-import { addCompileHints } from './compile_hints';
+import { addCompileHints, addStartChunkPreloads } from './compile_hints';
 import { addFirstPaintTheme } from './first_paint_theme';
 import { addOfflineSupport } from './offline_web_app';
 import { addRemoteConfigPreload } from './remote_config_preload';
@@ -12,7 +12,8 @@ export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW
 
 /**
  * A production web export whose build settings are the given values, its start scripts and the
- * chunk the start requests marked for early compiling, installable and able to open offline. Metro's cache is kept: its key includes the
+ * chunk the start requests marked for early compiling, that chunk asked for by the page's head,
+ * installable and able to open offline. Metro's cache is kept: its key includes the
  * settings (metro.config.js), so a cached module never carries another build's values.
  */
 export function exportWeb(outputDir: string, settings: Record<string, string>, stdio: StdioOptions = 'inherit'): void {
@@ -22,6 +23,7 @@ export function exportWeb(outputDir: string, settings: Record<string, string>, s
     env: { ...process.env, ...EXPO_ENV, ...settings, EXPO_NO_DOTENV: '1', NODE_ENV: 'production' },
   });
   addCompileHints(outputDir, START_CHUNKS);
+  addStartChunkPreloads(outputDir, START_CHUNKS);
   addFirstPaintTheme(outputDir);
   addRemoteConfigPreload(outputDir, settings.REMOTE_CONFIG_URL ?? process.env.REMOTE_CONFIG_URL);
   addOfflineSupport(outputDir);

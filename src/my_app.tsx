@@ -10,7 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -38,6 +38,7 @@ import {
   type RouteParams,
 } from './utils/navigation';
 import { DailyReminder } from './utils/notifications';
+import { afterFirstScreen } from './utils/first_screen';
 import { whenIdle } from './lib/idle';
 import { log } from './lib/log';
 import { unawaited } from './lib/unawaited';
@@ -47,10 +48,6 @@ import { RouteNames } from './utils/route_names';
 import { initialSafeAreaMetrics } from './utils/safe_area_metrics';
 import { recordReferenceSize } from './utils/size_units';
 import { AppColumn } from './widget/app_column';
-import { AppSnackBarHost } from './widget/app_snack_bar_host';
-import { DeferredToastHost } from './widget/deferred_toast_host';
-import { LiveAnnouncer } from './widget/live_announcer';
-import { NotificationBanner } from './widget/notification_banner';
 import { PageScaffold } from './widget/page_scaffold';
 import { RouteRecoveryView } from './widget/route_recovery_view';
 
@@ -176,6 +173,35 @@ function useLocale(provider: LanguageChangeProvider): void {
   }, []);
 }
 
+const LATER_HOSTS_RETRY_MS = 5000;
+
+/**
+ * The hosts nothing shows in at start, loaded once the first screen is drawn; notices, toasts and
+ * notifications asked for meanwhile wait for them. A load that fails (the connection is gone, say)
+ * is tried again.
+ */
+function useLaterHosts(): ComponentType | undefined {
+  const [Hosts, setHosts] = useState<ComponentType>();
+  useEffect(() => {
+    let gone = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      import('./later_hosts').then(
+        ({ LaterHosts }) => gone || setHosts(() => LaterHosts),
+        (error: unknown) => {
+          log('app hosts not loaded: ', error);
+          if (!gone) retry = setTimeout(load, LATER_HOSTS_RETRY_MS);
+        },
+      );
+    unawaited(afterFirstScreen().then(load), 'app hosts not loaded: ');
+    return () => {
+      gone = true;
+      clearTimeout(retry);
+    };
+  }, []);
+  return Hosts;
+}
+
 export const MyApp = observer(function MyApp({ languageProvider }: { languageProvider: LanguageChangeProvider }) {
   // Runs once, before the navigator builds the first route.
   const [splash] = useState(() => {
@@ -188,6 +214,7 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
   // With less motion asked for, pages and sheets appear without sliding.
   const still = useReducedMotion();
   useLocale(languageProvider);
+  const Hosts = useLaterHosts();
   return (
     <AppColumn
       onLayout={(event) => recordReferenceSize(event.nativeEvent.layout.width, event.nativeEvent.layout.height)}
@@ -242,10 +269,7 @@ export const MyApp = observer(function MyApp({ languageProvider }: { languagePro
         ) : null}
         {/* Screens that set no status-bar style of their own get content that reads on the theme's bars. */}
         <StatusBar style={palette === darkPalette ? 'light' : 'dark'} />
-        <AppSnackBarHost />
-        <LiveAnnouncer />
-        <NotificationBanner />
-        <DeferredToastHost />
+        {Hosts ? <Hosts /> : null}
       </SafeAreaProvider>
     </AppColumn>
   );

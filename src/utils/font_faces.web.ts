@@ -1,4 +1,4 @@
-import { Asset } from 'expo-asset';
+import { bundledAsset } from './bundled_asset';
 
 // A face that does not arrive must not hold up the start; text then shows in the fallback face.
 const LOAD_TIMEOUT_MS = 5000;
@@ -20,7 +20,7 @@ function withTimeout(loading: Promise<unknown>, family: string): Promise<void> {
 export async function loadFaces(faces: Record<string, number>): Promise<void> {
   await Promise.all(
     Object.entries(faces).map(([family, source]) => {
-      const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(source).uri)})`);
+      const face = new FontFace(family, `url(${JSON.stringify(bundledAsset(source).uri)})`);
       document.fonts.add(face);
       return withTimeout(face.load(), family);
     }),

@@ -1,10 +1,10 @@
-import { Asset } from 'expo-asset';
 import { observer } from 'mobx-react-lite';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { S } from '../../generated/l10n';
 import { AppColors, rgba } from '../../utils/app_colors';
+import { bundledAsset } from '../../utils/bundled_asset';
 import { stylesPerReferenceSize, vh, vt, vw } from '../../utils/size_units';
 import { CommonText } from '../../widget/common_text';
 import { ignoreFailure } from '../../lib/unawaited';
@@ -19,7 +19,7 @@ export function prepareNoInternetScreen(): void {
   if (Platform.OS !== 'web') return;
   // Not recorded: a prefetch fails when the connection is already going, which this screen is for,
   // and then the image is fetched when shown.
-  ignoreFailure(Image.prefetch(Asset.fromModule(noInternet).uri));
+  ignoreFailure(Image.prefetch(bundledAsset(noInternet).uri));
 }
 
 /** Stands over every screen while the device is offline; the connectivity watch removes it. */

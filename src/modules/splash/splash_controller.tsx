@@ -6,22 +6,18 @@ import { HttpClient } from '../../api/http_client';
 import { platform } from '../../platform';
 import { AppPreference, PreferenceKeys } from '../../utils/app_preference';
 import { Constants } from '../../utils/constants';
+import { afterFirstScreen } from '../../utils/first_screen';
 import { log } from '../../lib/log';
 import { Navigation } from '../../utils/navigation';
 import { settings } from '../../utils/settings';
 import { CUSTOMER_ID_ALPHABET, DIGITS, randomText } from './random_text';
-import {
-  attributesDocument,
-  attributionDocument,
-  attributionPath,
-  profileDocument,
-  profileHeaders,
-  profilePath,
-  registrationDocument,
-  registrationHeaders,
-  type InstallFacts,
-} from './registration_documents';
+import type { InstallFacts } from './registration_documents';
 import { unawaited } from '../../lib/unawaited';
+
+type RegistrationDocuments = typeof import('./registration_documents');
+
+// A registered install sends none of these, so they come with the chain's first request.
+const registrationDocuments = (): Promise<RegistrationDocuments> => import('./registration_documents');
 
 function logFailure(step: string, error: unknown): void {
   log(`${step} error: `, error);
@@ -51,7 +47,11 @@ export class SplashController {
   }
 
   async onInit(): Promise<void> {
-    unawaited(this.checkNetwork(), 'network check failed-->');
+    // The first test loads the connectivity package; the splash does not read the flag before its timing ends.
+    unawaited(
+      afterFirstScreen().then(() => this.checkNetwork()),
+      'network check failed-->',
+    );
     await this.getAllId();
   }
 
@@ -148,22 +148,23 @@ export class SplashController {
     };
   }
 
-  private profileHeaders(): Record<string, string> {
-    return profileHeaders(settings().PROFILE_SERVICE_KEY, Constants.keyProfileId);
+  private async profileHeaders(): Promise<Record<string, string>> {
+    return (await registrationDocuments()).profileHeaders(settings().PROFILE_SERVICE_KEY, Constants.keyProfileId);
   }
 
   /** Steps 1 to 3 go out as plain requests; their answers are logged, and only the expected status goes on. */
   private async sendProfileRequest(
     step: string,
     method: 'POST' | 'PATCH',
-    body: object,
+    body: (documents: RegistrationDocuments) => object,
     expectedStatus: number,
   ): Promise<boolean> {
+    const documents = await registrationDocuments();
     const response = await new HttpClient().send({
-      url: `${settings().PROFILE_SERVICE_URL}${profilePath(Constants.keyProfileId)}`,
+      url: `${settings().PROFILE_SERVICE_URL}${documents.profilePath(Constants.keyProfileId)}`,
       method,
-      headers: this.profileHeaders(),
-      body: JSON.stringify(body),
+      headers: await this.profileHeaders(),
+      body: JSON.stringify(body(documents)),
     });
     log(`${step} status--> `, response.status);
     if (response.status !== expectedStatus) {
@@ -180,7 +181,7 @@ export class SplashController {
       const created = await this.sendProfileRequest(
         step,
         'POST',
-        profileDocument(this.facts, isCustomer),
+        (documents) => documents.profileDocument(this.facts, isCustomer),
         isCustomer ? 200 : 201,
       );
       if (!created) return;
@@ -194,20 +195,26 @@ export class SplashController {
 
   async patchAttributes(): Promise<void> {
     try {
-      const patched = await this.sendProfileRequest('patchAttributes', 'PATCH', attributesDocument(this.facts), 200);
+      const patched = await this.sendProfileRequest(
+        'patchAttributes',
+        'PATCH',
+        (documents) => documents.attributesDocument(this.facts),
+        200,
+      );
       if (!patched) return;
     } catch (error) {
       logFailure('patchAttributes', error);
       return;
     }
-    await this.postNetworkId(this.profileHeaders());
+    await this.postNetworkId(await this.profileHeaders());
   }
 
   async postNetworkId(headers: Record<string, string>): Promise<void> {
     try {
+      const documents = await registrationDocuments();
       const response = await new Api().post(
-        `${settings().PROFILE_SERVICE_URL}${attributionPath(Constants.keyProfileId)}`,
-        attributionDocument(this.facts),
+        `${settings().PROFILE_SERVICE_URL}${documents.attributionPath(Constants.keyProfileId)}`,
+        documents.attributionDocument(this.facts),
         headers,
       );
       log('postNetworkId--> ', `${response.status} ${response.body}`);
@@ -221,11 +228,12 @@ export class SplashController {
 
   async register(): Promise<void> {
     try {
-      const body = registrationDocument();
+      const documents = await registrationDocuments();
+      const body = documents.registrationDocument();
       const response = await new Api().post(
         `${settings().CHAT_BASE_URL}/api/v1/users/${Constants.keyUserId}`,
         body,
-        registrationHeaders(body),
+        documents.registrationHeaders(body),
       );
       log('register--> ', `${response.status} ${response.body}`);
       if (response.status === 200) await AppPreference.setBoolean(PreferenceKeys.isUserLogin);

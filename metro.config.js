@@ -8,7 +8,8 @@ const { markedSubset } = require('./scripts/metro/marked_subset');
 const { mobxSubset } = require('./scripts/metro/mobx_subset');
 const { moduleSubset } = require('./scripts/metro/module_subset');
 const { reactNativeDir, reactNativeSubset } = require('./scripts/metro/react_native_subset');
-const { flashListSubset, notificationsSubset } = require('./scripts/metro/entry_subset');
+const { sharedEntrySubset } = require('./scripts/metro/shared_entry_subset');
+const { entrySubset, flashListSubset, imageSubset, notificationsSubset } = require('./scripts/metro/entry_subset');
 const { svgSubset } = require('./scripts/metro/svg_subset');
 const { valibotSubset } = require('./scripts/metro/valibot_subset');
 
@@ -45,6 +46,22 @@ const mobx = production ? mobxSubset(__dirname) : undefined;
 const reactNative = production ? reactNativeSubset(__dirname) : undefined;
 const REACT_NATIVE_ENTRY = path.join(reactNativeDir(), 'index.js');
 const hashes = production ? moduleSubset(__dirname, '@noble/hashes') : undefined;
+/** Packages whose device bundles take, for every importer, a reduced entry; each to that entry and the package's own. */
+const sharedEntries = new Map(
+  production
+    ? [
+        ['react-native-screens', sharedEntrySubset(__dirname, 'react-native-screens', 'src/index.tsx')],
+        [
+          '@react-navigation/elements',
+          sharedEntrySubset(__dirname, '@react-navigation/elements', 'lib/module/index.js'),
+        ],
+      ]
+    : [],
+);
+/** Each shared reduced entry's file to the package's entry, against which the modules it names resolve. */
+const sharedEntryOrigins = new Map(
+  [...sharedEntries.values()].flatMap((subset) => (subset ? [[subset.file, subset.entry]] : [])),
+);
 const marked = production ? markedSubset(__dirname) : undefined;
 /** Packages whose device bundles take a reduced entry, each to the file of that entry. */
 const reducedEntries = new Map(
@@ -52,10 +69,16 @@ const reducedEntries = new Map(
     ? [
         ['expo-notifications', notificationsSubset(__dirname)],
         ['@shopify/flash-list', flashListSubset(__dirname)],
+        ['expo-file-system', entrySubset(__dirname, 'expo-file-system', 'build')],
+        ['expo-font', entrySubset(__dirname, 'expo-font', 'build')],
+        ['expo-image', imageSubset(__dirname)],
+        ['expo-sharing', entrySubset(__dirname, 'expo-sharing', 'build')],
       ]
     : [],
 );
 const SOURCES = path.join(__dirname, 'src') + path.sep;
+/** Each reduced entry's file to its package. */
+const reducedEntryPackages = new Map([...reducedEntries].flatMap(([name, file]) => (file ? [[file, name]] : [])));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (valibot && moduleName === 'valibot') return { type: 'sourceFile', filePath: valibot };
@@ -67,6 +90,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (context.originModulePath === reactNative)
       return context.resolveRequest({ ...context, originModulePath: REACT_NATIVE_ENTRY }, moduleName, platform);
   }
+  if (platform !== 'web') {
+    const shared = sharedEntries.get(moduleName);
+    if (shared) return { type: 'sourceFile', filePath: shared.file };
+    const origin = sharedEntryOrigins.get(context.originModulePath);
+    if (origin) return context.resolveRequest({ ...context, originModulePath: origin }, moduleName, platform);
+  }
   // The browser build draws with its own entry of the package; other packages get the whole of it.
   if (svg && moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath.startsWith(SOURCES))
     return { type: 'sourceFile', filePath: svg };
@@ -74,6 +103,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: hashes.file };
   if (marked && moduleName === 'marked' && platform !== 'web' && context.originModulePath.startsWith(SOURCES))
     return { type: 'sourceFile', filePath: marked };
+  const entryPackage = reducedEntryPackages.get(context.originModulePath);
+  if (entryPackage && moduleName.startsWith(`${entryPackage}/`)) {
+    // A reduced entry takes its package's own modules, which the package's exports need not list.
+    const packageDir = path.dirname(require.resolve(`${entryPackage}/package.json`));
+    return context.resolveRequest(context, path.join(packageDir, moduleName.slice(entryPackage.length + 1)), platform);
+  }
   const reduced = reducedEntries.get(moduleName);
   if (reduced && platform !== 'web' && context.originModulePath.startsWith(SOURCES))
     return { type: 'sourceFile', filePath: reduced };

@@ -3,7 +3,8 @@
  * A package's entry can bring every module of the package, and Metro keeps whatever an entry
  * imports. Device bundles get an entry with just the exports the app's sources use, each from the
  * module that defines it: expo-notifications without the Expo push-token service and its server
- * registration, flash-list without its benchmark helpers and animated and masonry variants. When a
+ * registration, flash-list without its benchmark helpers and animated and masonry variants,
+ * expo-file-system without its transfer tasks and legacy warnings. When a
  * source uses a package in any other way, or uses a name this cannot place, its full entry stays.
  */
 const { createHash } = require('node:crypto');
@@ -209,12 +210,22 @@ function flashListSubset(projectRoot) {
   ]);
 }
 
+/** @param {string} projectRoot */
+function imageSubset(projectRoot) {
+  // The full entry starts the performance observation integration wherever there is a window.
+  return entrySubset(projectRoot, 'expo-image', 'build', [
+    "import { initObserveIntegrationIfNeeded } from 'expo-image/build/observe';",
+    "if (typeof window !== 'undefined') initObserveIntegrationIfNeeded();",
+  ]);
+}
+
 module.exports = {
   declaredExports,
   declaredTypes,
   entrySubset,
   exportMap,
   flashListSubset,
+  imageSubset,
   neededExports,
   notificationsSubset,
   usedNames,

@@ -1,11 +1,15 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+
+import * as ts from 'typescript';
 
 import {
   declaredExports,
   declaredTypes,
+  entrySubset,
   flashListSubset,
+  imageSubset,
   neededExports,
   notificationsSubset,
   usedNames,
@@ -94,4 +98,72 @@ test("the device builds' flash-list entry has the list the app draws and keeps t
   expect(code).toContain("export { FlashList } from '@shopify/flash-list/dist/FlashList';");
   expect(code).toContain('if (!isNewArch()) throw');
   expect(code).not.toMatch(/benchmark|AnimatedFlashList/);
+});
+
+/** The runtime names the app's sources take from a package, by named imports or members of a namespace import. */
+function appNames(packageName: string): string[] {
+  const names = new Set<string>();
+  for (const entry of readdirSync(resolve(__dirname, '../../src'), { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !/\.tsx?$/.test(entry.name) || /\.(test|web)\.tsx?$/.test(entry.name)) continue;
+    const file = join(entry.parentPath, entry.name);
+    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+    const namespaces = new Set<string>();
+    for (const statement of source.statements) {
+      if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
+      if (statement.moduleSpecifier.text !== packageName || statement.importClause?.isTypeOnly) continue;
+      const bindings = statement.importClause?.namedBindings;
+      if (bindings && ts.isNamespaceImport(bindings)) namespaces.add(bindings.name.text);
+      else if (bindings)
+        for (const element of bindings.elements)
+          if (!element.isTypeOnly) names.add((element.propertyName ?? element.name).text);
+    }
+    const visit = (node: ts.Node): void => {
+      if (
+        ts.isPropertyAccessExpression(node) &&
+        ts.isIdentifier(node.expression) &&
+        namespaces.has(node.expression.text)
+      )
+        names.add(node.name.text);
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return [...names].sort();
+}
+
+test.each([
+  [
+    'expo-file-system',
+    () => entrySubset(resolve(__dirname, '../..'), 'expo-file-system', 'build'),
+    /NetworkTasks|legacyWarnings/,
+  ],
+  ['expo-font', () => entrySubset(resolve(__dirname, '../..'), 'expo-font', 'build'), /FontHooks|server/],
+  ['expo-sharing', () => entrySubset(resolve(__dirname, '../..'), 'expo-sharing', 'build'), /useIncomingShare/],
+  ['expo-image', () => imageSubset(resolve(__dirname, '../..')), /useImage|ImageBackground/],
+])(
+  "the device builds' %s entry gives every name the app takes from it, each from a module that declares it",
+  (packageName, subset, left) => {
+    const file = subset();
+    if (!file) throw new Error(`the app uses ${packageName} in a way the reduced entry does not cover`);
+    const code = readFileSync(file, 'utf8');
+    const build = join(dirname(require.resolve(`${packageName}/package.json`)), 'build');
+    const given = new Map(
+      [...code.matchAll(/export \{ ([^}]*) \} from '[^']+\/build\/([^']+)';/g)].flatMap((match) =>
+        match[1].split(', ').map((name) => [name, match[2]] as const),
+      ),
+    );
+    const names = appNames(packageName);
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) {
+      const module = given.get(name);
+      expect(module).toBeDefined();
+      expect(declaredExports(readFileSync(join(build, `${module}.js`), 'utf8'))).toContain(name);
+    }
+    expect(code).not.toMatch(left);
+  },
+);
+
+test("the device builds' expo-image entry starts the observation integration as the package's entry does", () => {
+  const code = readFileSync(imageSubset(resolve(__dirname, '../..')) ?? '', 'utf8');
+  expect(code).toContain("if (typeof window !== 'undefined') initObserveIntegrationIfNeeded();");
 });

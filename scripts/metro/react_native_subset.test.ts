@@ -3,7 +3,8 @@ import { join, resolve } from 'node:path';
 
 import * as ts from 'typescript';
 
-import { entryCode, entryDefinitions, reactNativeDir, reactNativeSubset, usedNames } from './react_native_subset';
+import { usedNames } from './imported_names';
+import { entryCode, entryDefinitions, reactNativeDir, reactNativeSubset } from './react_native_subset';
 
 const ROOT = resolve(__dirname, '../..');
 const ENTRY = readFileSync(join(reactNativeDir(), 'index.js'), 'utf8');
@@ -43,7 +44,7 @@ describe('the names a file may read from react-native', () => {
       undefined,
     ],
   ])('%s', (_, source, expected) => {
-    expect(usedNames(source)?.sort()).toEqual(expected?.sort());
+    expect(usedNames(source, 'react-native')?.sort()).toEqual(expected?.sort());
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Token, Tokens } from 'marked';
 import { Component, memo, useState, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { S } from '../../../generated/l10n';
 import { platform } from '../../../platform';
@@ -9,6 +9,7 @@ import { spaceGrotesk } from '../../../utils/fonts';
 import { log } from '../../../lib/log';
 import { stylesPerReferenceSize, vt, vw } from '../../../utils/size_units';
 import { MarkdownBlocks } from './markdown_blocks';
+import { SideScroll } from './side_scroll';
 import { unawaited } from '../../../lib/unawaited';
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
@@ -44,36 +45,54 @@ export function decodeEntities(text: string): string {
   });
 }
 
-function inline(tokens: readonly Token[] | undefined): ReactNode[] {
-  return (tokens ?? []).map((token, index) => <Inline key={index} token={token} />);
+type Styles = ReturnType<typeof useStyles>;
+
+/** Inline Markdown as text: plain calls, not a component per token, of which a long answer has hundreds. */
+function inline(tokens: readonly Token[] | undefined, styles: Styles): ReactNode[] {
+  return (tokens ?? []).map((token, index) => inlineNode(token, styles, index));
 }
 
-function Inline({ token }: { token: Token }): ReactNode {
-  const styles = useStyles();
+function inlineNode(token: Token, styles: Styles, key: number): ReactNode {
   switch (token.type) {
     case 'text':
-      return token.tokens ? inline(token.tokens) : decodeEntities(token.text);
+      return token.tokens ? inline(token.tokens, styles) : decodeEntities(token.text);
     case 'escape':
       return token.text;
     case 'strong':
-      return <Text style={styles.strong}>{inline(token.tokens)}</Text>;
+      return (
+        <Text key={key} style={styles.strong}>
+          {inline(token.tokens, styles)}
+        </Text>
+      );
     case 'em':
-      return <Text style={styles.em}>{inline(token.tokens)}</Text>;
+      return (
+        <Text key={key} style={styles.em}>
+          {inline(token.tokens, styles)}
+        </Text>
+      );
     case 'del':
-      return <Text style={styles.del}>{inline(token.tokens)}</Text>;
+      return (
+        <Text key={key} style={styles.del}>
+          {inline(token.tokens, styles)}
+        </Text>
+      );
     case 'codespan':
-      return <Text style={styles.codeSpan}>{decodeEntities(token.text)}</Text>;
+      return (
+        <Text key={key} style={styles.codeSpan}>
+          {decodeEntities(token.text)}
+        </Text>
+      );
     case 'br':
       return '\n';
     case 'link':
       return (
-        <Text accessibilityRole="link" style={styles.link} onPress={() => openLink(token.href)}>
-          {inline(token.tokens)}
+        <Text key={key} accessibilityRole="link" style={styles.link} onPress={() => openLink(token.href)}>
+          {inline(token.tokens, styles)}
         </Text>
       );
     case 'image':
       return (
-        <Text accessibilityRole="link" style={styles.link} onPress={() => openLink(token.href)}>
+        <Text key={key} accessibilityRole="link" style={styles.link} onPress={() => openLink(token.href)}>
           {token.text || token.href}
         </Text>
       );
@@ -86,6 +105,7 @@ function Inline({ token }: { token: Token }): ReactNode {
 
 function CodeBlock({ code, language }: { code: string; language: string }) {
   const styles = useStyles();
+  const copyLabel = S.of().copyCode;
   const copy = () =>
     unawaited(
       platform.clipboard.setText(code).then(() => platform.toast.showShort(S.of().copySuccessfully)),
@@ -95,13 +115,13 @@ function CodeBlock({ code, language }: { code: string; language: string }) {
     <View testID="code-block" style={styles.code}>
       <View style={styles.codeBar}>
         <Text style={[styles.body, styles.codeLanguage]}>{language}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={S.of().copyCode} onPress={copy} hitSlop={8}>
-          <Text style={[styles.body, styles.codeCopy]}>{S.of().copyCode}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={copyLabel} onPress={copy} hitSlop={8}>
+          <Text style={[styles.body, styles.codeCopy]}>{copyLabel}</Text>
         </Pressable>
       </View>
-      <ScrollView horizontal contentContainerStyle={styles.codeScroll}>
+      <SideScroll contentStyle={styles.codeScroll}>
         <Text style={[styles.body, styles.codeText]}>{code}</Text>
-      </ScrollView>
+      </SideScroll>
     </View>
   );
 }
@@ -149,7 +169,7 @@ const TableRow = memo(function TableRow({
           key={index}
           style={[styles.body, header && styles.strong, cellStyle, { textAlign: cell.align ?? 'left' }]}
         >
-          {inline(cell.tokens)}
+          {inline(cell.tokens, styles)}
         </Text>
       ))}
     </View>
@@ -168,11 +188,7 @@ function TableBlock({ token }: { token: Tokens.Table }) {
     </View>
   );
   if (!wide) return table;
-  return (
-    <ScrollView horizontal testID="wide-table">
-      {table}
-    </ScrollView>
-  );
+  return <SideScroll testID="wide-table">{table}</SideScroll>;
 }
 
 /** One block; blocks that are final keep their object, so a memo skips them while the answer grows. */
@@ -193,16 +209,18 @@ const Block = memo(function Block({
     case 'def':
       return null;
     case 'paragraph':
-      return <Text style={[styles.body, { textAlign: align }]}>{inline(token.tokens)}</Text>;
+      return <Text style={[styles.body, { textAlign: align }]}>{inline(token.tokens, styles)}</Text>;
     case 'text':
-      return <Text style={styles.body}>{token.tokens ? inline(token.tokens) : decodeEntities(token.text)}</Text>;
+      return (
+        <Text style={styles.body}>{token.tokens ? inline(token.tokens, styles) : decodeEntities(token.text)}</Text>
+      );
     case 'heading':
       return (
         <Text
           accessibilityRole="header"
           style={[styles.body, styles.strong, { fontSize: vt(HEADING_SIZES[token.depth - 1] ?? 14) }]}
         >
-          {inline(token.tokens)}
+          {inline(token.tokens, styles)}
         </Text>
       );
     case 'code':

@@ -108,3 +108,23 @@ test('the timer runs only while an answer is typed out and its end is out of vie
   list.userScrollTo(0);
   expect(jest.getTimerCount()).toBe(0);
 });
+
+test('text drawn while following shows the new end at once, before the list reports its growth; not once the user has left', () => {
+  const list = new FakeList();
+  list.scroller.start();
+  const drawLines = (height: number) => {
+    // The typed text has grown, and the list has not told its size yet.
+    list.metrics = { ...list.metrics, contentHeight: list.metrics.contentHeight + height };
+    list.scroller.drawn(() => list.metrics);
+  };
+  drawLines(40);
+  expect(list.atEnd).toBe(true);
+  expect(jest.getTimerCount()).toBe(0);
+
+  list.userScrollTo(10);
+  drawLines(40);
+  expect(list.metrics.offset).toBe(10);
+  list.scroller.drawn(() => {
+    throw new Error('a list not followed is not measured');
+  });
+});

@@ -94,6 +94,21 @@ export class AutoScroller {
     this.follow();
   }
 
+  /**
+   * The answer being typed has drawn more text, and `measure` reads the list as it is now: a
+   * following list shows its new end in the same frame, before the growth reaches its size events.
+   */
+  drawn(measure: () => ScrollMetrics | undefined): void {
+    if (!this.isAutoScroll) return;
+    const metrics = measure();
+    if (!metrics) return;
+    this.metrics = metrics;
+    if (this.atBottom()) return;
+    const end = this.metrics.contentHeight - this.metrics.viewportHeight;
+    this.target.scrollTo(end);
+    this.metrics = { ...this.metrics, offset: end };
+  }
+
   dispose(): void {
     this.cancel();
   }

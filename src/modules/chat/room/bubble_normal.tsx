@@ -1,6 +1,6 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { S } from '../../../generated/l10n';
@@ -38,6 +38,8 @@ export interface BubbleNormalProps {
   index: number;
   onStart: () => void;
   onFinished: () => void;
+  /** Called each time the typed text has drawn more of itself. */
+  onDrawn?: () => void;
   /** The message's typing progress, kept by the list so a recycled cell cannot restart or lose it. */
   typing: TypingState;
   /** False while the answer is still arriving: typing then waits for more text instead of ending. */
@@ -56,22 +58,31 @@ const WORD_SPACING = { wordSpacing: 1 } as TextStyle;
 
 type Styles = ReturnType<typeof useStyles>;
 
-const TypedText = observer(function TypedText({
+// Reads no observable: it redraws for its own typing only.
+const TypedText = memo(function TypedText({
   content,
   complete,
   typing,
   onFinished,
+  onDrawn,
 }: {
   content: string;
   complete: boolean;
   typing: TypingState;
   onFinished: () => void;
+  onDrawn?: () => void;
 }) {
   // A screen reader hears the answer once, when it is all there, not each typed character.
-  const shown = useTypewriter(content, complete, typing, () => {
-    announce(content);
-    onFinished();
-  });
+  const shown = useTypewriter(
+    content,
+    complete,
+    typing,
+    () => {
+      announce(content);
+      onFinished();
+    },
+    onDrawn,
+  );
   return <MarkdownText text={shown} testID="typed-text" />;
 });
 
@@ -105,6 +116,7 @@ export const BubbleNormal = observer(function BubbleNormal({
   index,
   onStart,
   onFinished,
+  onDrawn,
   typing,
   complete = true,
   message,
@@ -143,7 +155,13 @@ export const BubbleNormal = observer(function BubbleNormal({
         <View style={styles.body}>
           {message?.reasoning ? <ThinkingSection key={index} reasoning={message.reasoning} /> : null}
           {typed ? (
-            <TypedText content={content} complete={complete} typing={typing} onFinished={onFinished} />
+            <TypedText
+              content={content}
+              complete={complete}
+              typing={typing}
+              onFinished={onFinished}
+              onDrawn={onDrawn}
+            />
           ) : isUser ? (
             <Text testID="plain-text" style={[styles.text, styles.plain]}>
               {content}

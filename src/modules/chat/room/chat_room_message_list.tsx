@@ -22,7 +22,7 @@ export const MessageList = observer(function MessageList() {
   const controller = useController(ChatController);
   const list = useRef<FlashListRef<ChatListItem>>(null);
   const messageCount = useCallback(() => controller.messages.length, [controller]);
-  const { onStart, onFinished, listProps } = useAutoScroll(list, messageCount);
+  const { onStart, onFinished, onDrawn, listProps } = useAutoScroll(list, messageCount);
   // A new answer may land far below the cells the list has drawn, so the list itself starts following it.
   useEffect(
     () =>
@@ -104,6 +104,7 @@ export const MessageList = observer(function MessageList() {
             isSpeaking={speakingFlag(item.index)}
             onStart={onStart}
             onFinished={onFinished}
+            onDrawn={onDrawn}
           />
         )
       }
@@ -122,7 +123,7 @@ const ItemBubble = observer(function ItemBubble({
 }: {
   item: Exclude<ChatListItem, { kind: 'retry' }>;
   count: number;
-} & Pick<BubbleNormalProps, 'isSpeaking' | 'onStart' | 'onFinished'>) {
+} & Pick<BubbleNormalProps, 'isSpeaking' | 'onStart' | 'onFinished' | 'onDrawn'>) {
   if (item.kind === 'pending') {
     return (
       <BubbleNormal

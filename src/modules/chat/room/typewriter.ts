@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { collectGraphemes } from 'unicode-segmenter/grapheme';
 
 import { useReducedMotion } from '../../../utils/reduced_motion';
+import { drawInFrame } from './draw_in_frame';
 import type { TypingState } from './typing_state';
 
 export const MS_PER_GRAPHEME = 10;
@@ -72,19 +73,28 @@ class GraphemeMeasure {
 }
 
 /**
- * Types `text` out as it arrives, drawing about twenty times a second. Once the text is `complete`
- * and all shown, it waits a second and reports the end. Progress lives in `state`, so a recycled or
- * remounted cell, or the message that replaces an answer on its way, resumes instead of restarting.
+ * Types `text` out as it arrives, drawing about twenty times a second, and calls `onDrawn` after each
+ * draw. Once the text is `complete` and all shown, it waits a second and reports the end. Progress
+ * lives in `state`, so a recycled or remounted cell, or the message that replaces an answer on its
+ * way, resumes instead of restarting.
  */
-export function useTypewriter(text: string, complete: boolean, state: TypingState, onFinished: () => void): string {
+export function useTypewriter(
+  text: string,
+  complete: boolean,
+  state: TypingState,
+  onFinished: () => void,
+  onDrawn?: () => void,
+): string {
   const [measure] = useState(() => new GraphemeMeasure());
   const ends = measure.endsOf(text);
   // With less motion asked for, what has arrived shows at once.
   const atOnce = useReducedMotion();
   const [shown, setShown] = useState(() => Math.floor(state.progress));
   const finishedRef = useRef(onFinished);
+  const drawnRef = useRef(onDrawn);
   useLayoutEffect(() => {
     finishedRef.current = onFinished;
+    drawnRef.current = onDrawn;
   });
 
   useEffect(() => {
@@ -98,7 +108,8 @@ export function useTypewriter(text: string, complete: boolean, state: TypingStat
         : advance(state.progress, ends.length, state.lastDraw === undefined ? 0 : now - state.lastDraw);
       state.lastDraw = now;
       const count = Math.floor(state.progress);
-      setShown(count);
+      drawInFrame(() => setShown(count));
+      drawnRef.current?.();
       if (count < ends.length) {
         const behind = ends.length - state.progress > MAX_BACKLOG;
         wait = setTimeout(

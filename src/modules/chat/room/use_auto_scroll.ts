@@ -22,5 +22,6 @@ export function useAutoScroll(list: RefObject<FlashListRef<ChatListItem> | null>
       scrollEventThrottle: 16,
     };
   }, [scroller]);
-  return { onStart: scroller.start, onFinished: scroller.finish, listProps };
+  // A native list reports the typed text's growth through its size events alone.
+  return { onStart: scroller.start, onFinished: scroller.finish, onDrawn: undefined, listProps };
 }

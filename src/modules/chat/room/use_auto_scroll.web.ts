@@ -1,14 +1,21 @@
 import type { FlashListRef } from '@shopify/flash-list';
-import { useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { metricsOf, useAutoScroller } from './auto_scroller';
+import { metricsOf, useAutoScroller, type ScrollMetrics } from './auto_scroller';
 import type { ChatListItem } from './chat_list_items';
 
 /** Scroll events that follow a wheel turn, a touch move or a scrolling key this soon are the user's. */
 const INTENT_MS = 300;
 const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
 const UPWARD_KEYS = new Set(['ArrowUp', 'PageUp', 'Home']);
+
+/** The browser has laid the drawn text out by now, so the list's own sizes say where its end is. */
+function measured(list: RefObject<FlashListRef<ChatListItem> | null>): ScrollMetrics | undefined {
+  const node: unknown = list.current?.getScrollableNode();
+  if (!(node instanceof HTMLElement)) return undefined;
+  return { offset: node.scrollTop, contentHeight: node.scrollHeight, viewportHeight: node.offsetHeight };
+}
 
 /**
  * Follows the answer being typed. A browser reports no drags, so the user's scrolling is told
@@ -59,5 +66,6 @@ export function useAutoScroll(list: RefObject<FlashListRef<ChatListItem> | null>
     }),
     [scroller],
   );
-  return { onStart: scroller.start, onFinished: scroller.finish, listProps };
+  const onDrawn = useCallback(() => scroller.drawn(() => measured(list)), [list, scroller]);
+  return { onStart: scroller.start, onFinished: scroller.finish, onDrawn, listProps };
 }

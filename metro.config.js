@@ -45,6 +45,7 @@ const svg = production ? svgSubset(__dirname) : undefined;
 const mobx = production ? mobxSubset(__dirname) : undefined;
 const reactNative = production ? reactNativeSubset(__dirname) : undefined;
 const REACT_NATIVE_ENTRY = path.join(reactNativeDir(), 'index.js');
+const REGENERATOR_SETUP = path.join(reactNativeDir(), 'Libraries', 'Core', 'setUpRegeneratorRuntime.js');
 const hashes = production ? moduleSubset(__dirname, '@noble/hashes') : undefined;
 /** Packages whose device bundles take, for every importer, a reduced entry; each to that entry and the package's own. */
 const sharedEntries = new Map(
@@ -73,6 +74,8 @@ const reducedEntries = new Map(
         ['expo-font', entrySubset(__dirname, 'expo-font', 'build')],
         ['expo-image', imageSubset(__dirname)],
         ['expo-sharing', entrySubset(__dirname, 'expo-sharing', 'build')],
+        ['expo-speech-recognition', entrySubset(__dirname, 'expo-speech-recognition', 'build')],
+        ['expo-audio', entrySubset(__dirname, 'expo-audio', 'build')],
       ]
     : [],
 );
@@ -89,6 +92,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === 'react-native') return { type: 'sourceFile', filePath: reactNative };
     if (context.originModulePath === reactNative)
       return context.resolveRequest({ ...context, originModulePath: REACT_NATIVE_ENTRY }, moduleName, platform);
+    // React Native sets up the generator runtime only on an engine without generators of its own,
+    // and Hermes has them: a device never loads it.
+    if (context.originModulePath === REGENERATOR_SETUP && moduleName === 'regenerator-runtime/runtime')
+      return { type: 'empty' };
   }
   if (platform !== 'web') {
     const shared = sharedEntries.get(moduleName);

@@ -28,8 +28,26 @@ function escaped(text) {
 }
 
 /**
- * The names a source takes from the package: named imports, and the members it reads of a
- * namespace import. Undefined when it uses the package in another way.
+ * The body of the arrow function that starts at `start`: up to the comma or closing bracket that
+ * ends it.
+ * @param {string} source
+ * @param {number} start
+ */
+function arrowBody(source, start) {
+  let depth = 0;
+  for (let i = start; i < source.length; i++) {
+    const char = source[i];
+    if ('([{'.includes(char)) depth++;
+    else if (')]}'.includes(char) && --depth < 0) return source.slice(start, i);
+    else if ((char === ',' || char === ';') && depth === 0) return source.slice(start, i);
+  }
+  return source.slice(start);
+}
+
+/**
+ * The names a source takes from the package: named imports, the members it reads of a namespace
+ * import, and those it takes from the module loaded on demand. Undefined when it uses the package
+ * in another way.
  * @param {string} source
  * @param {string} packageName
  * @returns {string[] | undefined}
@@ -56,7 +74,32 @@ function usedNames(source, packageName) {
       names.add(name);
     }
   }
-  if (new RegExp(`(?:require|import)\\(\\s*${quoted}\\s*\\)`).test(source)) return undefined;
+  if (new RegExp(`require\\(\\s*${quoted}\\s*\\)`).test(source)) return undefined;
+  // A module loaded on demand: destructured (`const { a } = await import(...)`), or read by members
+  // of the value its promise gives (`.then((m) => m.a)`). `typeof import(...)` is a type.
+  const dynamic = new RegExp(
+    `(?<typed>typeof\\s*\\(?\\s*)?(?:const\\s*\\{(?<keys>[^}]*)\\}\\s*=\\s*await\\s+)?import\\(\\s*${quoted}\\s*\\)(?:\\s*\\.then\\(\\s*\\(?\\s*(?<loaded>[A-Za-z_$][\\w$]*)\\s*\\)?\\s*=>)?`,
+    'g',
+  );
+  for (const match of source.matchAll(dynamic)) {
+    const { typed, keys, loaded } = match.groups ?? {};
+    if (typed) continue;
+    if (keys !== undefined) {
+      for (const part of keys.split(',')) {
+        const key = part.split(':')[0].trim();
+        if (!key) continue;
+        if (!IDENTIFIER.test(key)) return undefined;
+        names.add(key);
+      }
+      continue;
+    }
+    if (!loaded) return undefined;
+    const body = arrowBody(source, (match.index ?? 0) + match[0].length);
+    for (const use of body.matchAll(new RegExp(`(?<![\\w$.])${loaded}(?![\\w$])(?:\\.([A-Za-z_$][\\w$]*))?`, 'g'))) {
+      if (!use[1]) return undefined;
+      names.add(use[1]);
+    }
+  }
   return [...names];
 }
 

@@ -27,6 +27,17 @@ describe('the names a source takes from expo-notifications', () => {
     ['type-only imports', "import type { Notification } from 'expo-notifications';", []],
     ['a default import', "import N from 'expo-notifications';", undefined],
     ['a require', "const N = require('expo-notifications');", undefined],
+    [
+      'a module loaded on demand, read by members of what it gives or destructured; its type',
+      "type M = (typeof import('expo-notifications'))['A'];\nimport('expo-notifications').then(\n  (loaded) => (this.m = loaded.A),\n  (error) => log(error, 'loaded'),\n);\nconst { B, C: D } = await import('expo-notifications');",
+      ['A', 'B', 'C'],
+    ],
+    ['a module loaded on demand and kept whole', "const N = await import('expo-notifications');", undefined],
+    [
+      'a module loaded on demand whose value is passed on',
+      "import('expo-notifications').then((loaded) => keep(loaded));",
+      undefined,
+    ],
   ])('%s', (_name, source, expected) => {
     expect(usedNames(source, 'expo-notifications')).toEqual(expected);
   });
@@ -117,6 +128,11 @@ function appNames(packageName: string): string[] {
         for (const element of bindings.elements)
           if (!element.isTypeOnly) names.add((element.propertyName ?? element.name).text);
     }
+    const membersOf = (node: ts.Node, variable: string): void => {
+      if (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === variable)
+        names.add(node.name.text);
+      ts.forEachChild(node, (child) => membersOf(child, variable));
+    };
     const visit = (node: ts.Node): void => {
       if (
         ts.isPropertyAccessExpression(node) &&
@@ -124,6 +140,22 @@ function appNames(packageName: string): string[] {
         namespaces.has(node.expression.text)
       )
         names.add(node.name.text);
+      // A module loaded on demand: destructured, or read in the callback its promise calls.
+      if (
+        ts.isCallExpression(node) &&
+        node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+        ts.isStringLiteral(node.arguments[0]) &&
+        node.arguments[0].text === packageName
+      ) {
+        const awaited = ts.isAwaitExpression(node.parent) ? node.parent.parent : undefined;
+        if (awaited && ts.isVariableDeclaration(awaited) && ts.isObjectBindingPattern(awaited.name))
+          for (const element of awaited.name.elements) names.add((element.propertyName ?? element.name).getText());
+        const then = node.parent;
+        const callback =
+          ts.isPropertyAccessExpression(then) && ts.isCallExpression(then.parent) && then.parent.arguments[0];
+        if (callback && ts.isArrowFunction(callback) && ts.isIdentifier(callback.parameters[0]?.name))
+          membersOf(callback.body, callback.parameters[0].name.text);
+      }
       ts.forEachChild(node, visit);
     };
     visit(source);
@@ -140,6 +172,12 @@ test.each([
   ['expo-font', () => entrySubset(resolve(__dirname, '../..'), 'expo-font', 'build'), /FontHooks|server/],
   ['expo-sharing', () => entrySubset(resolve(__dirname, '../..'), 'expo-sharing', 'build'), /useIncomingShare/],
   ['expo-image', () => imageSubset(resolve(__dirname, '../..')), /useImage|ImageBackground/],
+  [
+    'expo-speech-recognition',
+    () => entrySubset(resolve(__dirname, '../..'), 'expo-speech-recognition', 'build'),
+    /ExpoWebSpeechRecognition|constants/,
+  ],
+  ['expo-audio', () => entrySubset(resolve(__dirname, '../..'), 'expo-audio', 'build'), /RecordingConstants/],
 ])(
   "the device builds' %s entry gives every name the app takes from it, each from a module that declares it",
   (packageName, subset, left) => {

@@ -6,7 +6,6 @@ import { HttpClient } from '../../api/http_client';
 import { platform } from '../../platform';
 import { AppPreference, PreferenceKeys } from '../../utils/app_preference';
 import { Constants } from '../../utils/constants';
-import { afterFirstScreen } from '../../utils/first_screen';
 import { log } from '../../lib/log';
 import { Navigation } from '../../utils/navigation';
 import { settings } from '../../utils/settings';
@@ -47,11 +46,7 @@ export class SplashController {
   }
 
   async onInit(): Promise<void> {
-    // The first test loads the connectivity package; the splash does not read the flag before its timing ends.
-    unawaited(
-      afterFirstScreen().then(() => this.checkNetwork()),
-      'network check failed-->',
-    );
+    unawaited(this.checkNetwork(), 'network check failed-->');
     await this.getAllId();
   }
 

@@ -56,6 +56,19 @@ const sharedEntries = new Map(
           '@react-navigation/elements',
           sharedEntrySubset(__dirname, '@react-navigation/elements', 'lib/module/index.js'),
         ],
+        ['@react-navigation/native', sharedEntrySubset(__dirname, '@react-navigation/native', 'lib/module/index.js')],
+        // Read through the native package's entry too, which re-exports all of it.
+        [
+          '@react-navigation/core',
+          sharedEntrySubset(__dirname, '@react-navigation/core', 'lib/module/index.js', ['@react-navigation/native']),
+        ],
+        [
+          '@react-navigation/routers',
+          sharedEntrySubset(__dirname, '@react-navigation/routers', 'lib/module/index.js', [
+            '@react-navigation/core',
+            '@react-navigation/native',
+          ]),
+        ],
       ]
     : [],
 );

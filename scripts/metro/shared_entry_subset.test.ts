@@ -30,6 +30,12 @@ describe("a package's entry", () => {
     });
   });
 
+  test('gives a module it imports whole and exports under a name as that namespace', () => {
+    const entry = entryExports("import * as Actions from './Actions.js';\nexport { Actions };");
+    expect(entry && Object.fromEntries(entry.exports)).toEqual({ Actions: { module: './Actions.js', name: '*' } });
+    expect(entryExports('export { Actions };')).toBeUndefined();
+  });
+
   test.each([
     ['runs code of its own', "import { enableScreens } from './core';\nenableScreens();"],
     ['has statements without their semicolons', "export { a } from './a'\nexport { b } from './b'"],
@@ -99,3 +105,54 @@ test.each([
     expect(code).not.toContain('export *');
   },
 );
+
+/** The names a reduced entry gives, with those of the reduced entries of the packages it re-exports whole. */
+function givenNames(file: string, subsets: Map<string, string>): Set<string> {
+  const code = readFileSync(file, 'utf8');
+  const names = new Set(
+    [...code.matchAll(/export \{([^}]*)\}/g)].flatMap((match) =>
+      match[1].split(',').map(
+        (part) =>
+          part
+            .trim()
+            .split(/\s+as\s+/)
+            .at(-1) ?? '',
+      ),
+    ),
+  );
+  for (const match of code.matchAll(/export \* from '([^.][^']*)';/g)) {
+    const inner = subsets.get(match[1]);
+    if (!inner) throw new Error(`${match[1]} has no reduced entry`);
+    for (const name of givenNames(inner, subsets)) names.add(name);
+  }
+  return names;
+}
+
+test("the navigation packages' entries, each re-exporting the next whole, give every name the navigator and the native package import", () => {
+  const chain = [
+    ['@react-navigation/native', []],
+    ['@react-navigation/core', ['@react-navigation/native']],
+    ['@react-navigation/routers', ['@react-navigation/core', '@react-navigation/native']],
+  ] as const;
+  const subsets = new Map<string, string>();
+  for (const [packageName, reexporters] of chain) {
+    const subset = sharedEntrySubset(ROOT, packageName, 'lib/module/index.js', [...reexporters]);
+    if (!subset) throw new Error(`something uses ${packageName} in a way the reduced entry does not follow`);
+    subsets.set(packageName, subset.file);
+  }
+  const native = join(dirname(require.resolve('@react-navigation/native/package.json')), 'lib', 'module');
+  const core = join(dirname(require.resolve('@react-navigation/core/package.json')), 'lib', 'module');
+  const cases = [
+    [NATIVE_STACK, '@react-navigation/native'],
+    [native, '@react-navigation/core'],
+    [core, '@react-navigation/routers'],
+  ] as const;
+  for (const [dir, packageName] of cases) {
+    const given = givenNames(subsets.get(packageName) ?? '', subsets);
+    const imported = importedBy(dir, packageName);
+    expect(imported.length).toBeGreaterThan(0);
+    for (const name of imported) expect(given).toContain(name);
+  }
+  const all = givenNames(subsets.get('@react-navigation/native') ?? '', subsets);
+  for (const unused of ['ServerContainer', 'Link', 'DrawerRouter', 'TabRouter']) expect(all).not.toContain(unused);
+});

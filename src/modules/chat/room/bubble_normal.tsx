@@ -1,6 +1,6 @@
 import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useLayoutEffect } from 'react';
+import { memo, useCallback, useLayoutEffect } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { S } from '../../../generated/l10n';
@@ -16,6 +16,7 @@ import type { Message } from '../models/message';
 import { retryIncompleteAnswer } from './answer_actions';
 import { IncompleteNote, LengthNote, ThinkingSection } from './answer_notes';
 import { LastMessageActions } from './last_message_actions';
+import { useSteppedGrowth } from './stepped_growth';
 import { useTypewriter } from './typewriter';
 import type { TypingState } from './typing_state';
 import { unawaited } from '../../../lib/unawaited';
@@ -131,6 +132,21 @@ export const BubbleNormal = observer(function BubbleNormal({
       onStart();
     }
   }, [typed, typing, onStart]);
+  const growth = useSteppedGrowth();
+  const { drawn: grown, release } = growth;
+  // A cell that stops typing, or that the list gives another message, drops the height it was told.
+  useLayoutEffect(() => {
+    if (!typed) release();
+    return release;
+  }, [typed, typing, release]);
+  const drawnTyped = useCallback(() => {
+    grown();
+    onDrawn?.();
+  }, [grown, onDrawn]);
+  const finishedTyped = useCallback(() => {
+    release();
+    onFinished();
+  }, [release, onFinished]);
 
   if (content === '') return null;
 
@@ -145,57 +161,65 @@ export const BubbleNormal = observer(function BubbleNormal({
   };
 
   return (
-    <View testID={`bubble-${index}`} style={[styles.bubble, !isUser && styles.answer]}>
-      <View style={styles.row}>
-        <Image
-          source={isUser ? icons.user : icons.assistant}
-          accessibilityLabel={isUser ? S.of().markdownQuestion : S.of().markdownAnswer}
-          style={styles.avatar}
-        />
-        <View style={styles.body}>
-          {message?.reasoning ? <ThinkingSection key={index} reasoning={message.reasoning} /> : null}
-          {typed ? (
-            <TypedText
-              content={content}
-              complete={complete}
-              typing={typing}
-              onFinished={onFinished}
-              onDrawn={onDrawn}
-            />
-          ) : isUser ? (
-            <Text testID="plain-text" style={[styles.text, styles.plain]}>
-              {content}
-            </Text>
-          ) : (
-            <MarkdownText text={content} align="justify" testID="plain-text" />
-          )}
-          {message?.endedForLength ? <LengthNote /> : null}
-          {message?.incomplete ? (
-            <IncompleteNote
-              onRetry={
-                controller.questionToRetry(message) ? () => retryIncompleteAnswer(message, controller) : undefined
-              }
-            />
-          ) : null}
+    <View ref={growth.cell}>
+      <View ref={growth.bubble} testID={`bubble-${index}`} style={[styles.bubble, !isUser && styles.answer]}>
+        <View style={styles.row}>
+          <Image
+            source={isUser ? icons.user : icons.assistant}
+            accessibilityLabel={isUser ? S.of().markdownQuestion : S.of().markdownAnswer}
+            style={styles.avatar}
+          />
+          <View style={styles.body}>
+            {message?.reasoning ? <ThinkingSection key={index} reasoning={message.reasoning} /> : null}
+            {typed ? (
+              <TypedText
+                content={content}
+                complete={complete}
+                typing={typing}
+                onFinished={finishedTyped}
+                onDrawn={drawnTyped}
+              />
+            ) : isUser ? (
+              <Text testID="plain-text" style={[styles.text, styles.plain]}>
+                {content}
+              </Text>
+            ) : (
+              <MarkdownText text={content} align="justify" testID="plain-text" />
+            )}
+            {message?.endedForLength ? <LengthNote /> : null}
+            {message?.incomplete ? (
+              <IncompleteNote
+                onRetry={
+                  controller.questionToRetry(message) ? () => retryIncompleteAnswer(message, controller) : undefined
+                }
+              />
+            ) : null}
+          </View>
         </View>
-      </View>
-      <View style={styles.actions}>
-        {message ? <LastMessageActions message={message} /> : null}
-        <IconButton
-          source={icons.share}
-          label={S.of().share}
-          onPress={share}
-          imageStyle={styles.actionIcon}
-          hitSlop={6}
-        />
-        <View style={styles.actionGap} />
-        <IconButton source={icons.copy} label={S.of().copy} onPress={copy} imageStyle={styles.actionIcon} hitSlop={6} />
-        <View style={styles.actionGap} />
-        <SpeakerIcon
-          index={index}
-          onPress={() => controller.toggleReading(index, content, isSpeaking)}
-          styles={styles}
-        />
+        <View style={styles.actions}>
+          {message ? <LastMessageActions message={message} /> : null}
+          <IconButton
+            source={icons.share}
+            label={S.of().share}
+            onPress={share}
+            imageStyle={styles.actionIcon}
+            hitSlop={6}
+          />
+          <View style={styles.actionGap} />
+          <IconButton
+            source={icons.copy}
+            label={S.of().copy}
+            onPress={copy}
+            imageStyle={styles.actionIcon}
+            hitSlop={6}
+          />
+          <View style={styles.actionGap} />
+          <SpeakerIcon
+            index={index}
+            onPress={() => controller.toggleReading(index, content, isSpeaking)}
+            styles={styles}
+          />
+        </View>
       </View>
     </View>
   );

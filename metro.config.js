@@ -10,7 +10,6 @@ const { moduleSubset } = require('./scripts/metro/module_subset');
 const { reactNativeDir, reactNativeSubset } = require('./scripts/metro/react_native_subset');
 const { sharedEntrySubset } = require('./scripts/metro/shared_entry_subset');
 const { entrySubset, flashListSubset, imageSubset, notificationsSubset } = require('./scripts/metro/entry_subset');
-const { svgSubset } = require('./scripts/metro/svg_subset');
 const { valibotSubset } = require('./scripts/metro/valibot_subset');
 
 const config = getDefaultConfig(__dirname);
@@ -41,7 +40,6 @@ const VENDOR_ADAPTERS = path.join(__dirname, 'src', 'platform', 'firebase', 'fac
 // Development keeps the whole library, so a function used for the first needs no restart.
 const production = process.env.NODE_ENV === 'production';
 const valibot = production ? valibotSubset(__dirname) : undefined;
-const svg = production ? svgSubset(__dirname) : undefined;
 const mobx = production ? mobxSubset(__dirname) : undefined;
 const reactNative = production ? reactNativeSubset(__dirname) : undefined;
 const REACT_NATIVE_ENTRY = path.join(reactNativeDir(), 'index.js');
@@ -52,6 +50,7 @@ const sharedEntries = new Map(
   production
     ? [
         ['react-native-screens', sharedEntrySubset(__dirname, 'react-native-screens', 'src/index.tsx')],
+        ['react-native-mmkv', sharedEntrySubset(__dirname, 'react-native-mmkv', 'src/index.ts')],
         [
           '@react-navigation/elements',
           sharedEntrySubset(__dirname, '@react-navigation/elements', 'lib/module/index.js'),
@@ -116,9 +115,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const origin = sharedEntryOrigins.get(context.originModulePath);
     if (origin) return context.resolveRequest({ ...context, originModulePath: origin }, moduleName, platform);
   }
-  // The browser build draws with its own entry of the package; other packages get the whole of it.
-  if (svg && moduleName === 'react-native-svg' && platform !== 'web' && context.originModulePath.startsWith(SOURCES))
-    return { type: 'sourceFile', filePath: svg };
   if (hashes?.modules.has(moduleName) && platform !== 'web' && context.originModulePath.startsWith(SOURCES))
     return { type: 'sourceFile', filePath: hashes.file };
   if (marked && moduleName === 'marked' && platform !== 'web' && context.originModulePath.startsWith(SOURCES))

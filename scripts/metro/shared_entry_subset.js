@@ -31,16 +31,16 @@ function entryExports(entry) {
   const wholes = [];
   /** @type {Map<string, string>} the entry's namespace imports, each to its module */
   const namespaces = new Map();
+  // Statements start at the start of a line, each with its keyword; code of any other kind joins
+  // the statement before it, which then matches none of the forms below.
   const statements = entry
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/^\s*\/\/.*$/gm, '')
-    .split(/;\s*\n|;\s*$/)
-    .map((statement) => statement.trim())
+    .split(/\n(?=import\b|export\b)/)
+    .map((statement) => statement.trim().replace(/;$/, '').trim())
     .filter(Boolean);
   for (const statement of statements) {
-    // One statement each, ended by its semicolon.
-    if ((statement.match(/^\s*(?:import|export)\b/gm) ?? []).length > 1) return undefined;
-    if (/^['"]use strict['"]$/.test(statement) || /^export\s+type\b/.test(statement)) continue;
+    if (/^['"]use (?:strict|client)['"]$/.test(statement) || /^export\s+type\b/.test(statement)) continue;
     const effect = /^import\s+['"](\.[^'"]*)['"]$/.exec(statement);
     if (effect) {
       effects.push(effect[1]);

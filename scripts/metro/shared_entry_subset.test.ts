@@ -30,6 +30,14 @@ describe("a package's entry", () => {
     });
   });
 
+  test('may leave out the semicolons', () => {
+    const entry = entryExports("export type { A } from './a'\nexport {\n  b,\n  c as d,\n} from './b'\n");
+    expect(entry && Object.fromEntries(entry.exports)).toEqual({
+      b: { module: './b', name: 'b' },
+      d: { module: './b', name: 'c' },
+    });
+  });
+
   test('gives a module it imports whole and exports under a name as that namespace', () => {
     const entry = entryExports("import * as Actions from './Actions.js';\nexport { Actions };");
     expect(entry && Object.fromEntries(entry.exports)).toEqual({ Actions: { module: './Actions.js', name: '*' } });
@@ -38,7 +46,7 @@ describe("a package's entry", () => {
 
   test.each([
     ['runs code of its own', "import { enableScreens } from './core';\nenableScreens();"],
-    ['has statements without their semicolons', "export { a } from './a'\nexport { b } from './b'"],
+    ['runs code between its statements', "export { a } from './a'\nsetUp()\nexport { b } from './b'"],
     ['re-exports a name of another package', "export { View } from 'react-native';"],
   ])('is not followed when it %s', (_, text) => {
     expect(entryExports(text)).toBeUndefined();

@@ -1,6 +1,7 @@
 /**
- * Start-up cost in Chromium at phone size with the CPU slowed four times, against a navigation-only
- * baseline app built in the same run with the same toolchain: time to the first text ("Talvora" on
+ * Start-up cost in Chromium at phone size with the CPU slowed four times, of the app built as it ships
+ * (without what only the journeys need), against a navigation-only baseline app built in the same run
+ * with the same toolchain: time to the first text ("Talvora" on
  * the splash) and the bytes of the start bundle (raw and gzip), as ratios. Both builds are served
  * gzipped and measured in interleaved rounds. Each round of the app is a fresh browser profile: after
  * the first visit the service worker installs and takes the page, and a second visit in the same
@@ -178,7 +179,7 @@ function median(values: number[]): number {
 
 async function run(): Promise<boolean> {
   const executablePath = findChromium();
-  const settings = await testWebBuild(APP_DIST, process.env.BENCH_REUSE_BUILD === '1');
+  const settings = await testWebBuild(APP_DIST, process.env.BENCH_REUSE_BUILD === '1', true);
   exportBaseline();
   const backend = await startServer(loadConfig({ ...settings, SERVER_DB: ':memory:' }), { logSink: () => {} });
   const appPort = Number(settings.E2E_WEB_PORT);

@@ -9,9 +9,10 @@ export type BuildSettings = ReturnType<typeof freshDevSettings> & { E2E_WEB_PORT
 /**
  * A web export made against fresh loopback ports and credentials, for tests and benchmarks that then
  * start the backend and the static server on those ports. `reuse` keeps the last export and its
- * settings while iterating on the tests themselves.
+ * settings while iterating on the tests themselves. A build `asShipped` leaves out what only the
+ * journeys need (their extra pages and the whole developer log), so that it costs what users get.
  */
-export async function testWebBuild(outputDir: string, reuse: boolean): Promise<BuildSettings> {
+export async function testWebBuild(outputDir: string, reuse: boolean, asShipped = false): Promise<BuildSettings> {
   const settingsFile = `${outputDir}.settings.json`;
   if (reuse && existsSync(settingsFile)) return JSON.parse(readFileSync(settingsFile, 'utf8')) as BuildSettings;
   const backendPort = await freePort();
@@ -19,10 +20,14 @@ export async function testWebBuild(outputDir: string, reuse: boolean): Promise<B
   const settings = {
     ...freshDevSettings(backendPort, [`http://127.0.0.1:${webPort}`]),
     E2E_WEB_PORT: String(webPort),
-    // Registers the pages only tests reach (a screen that fails on purpose).
-    EXPO_PUBLIC_TEST_ROUTES: '1',
-    // The journeys read the developer log on the console, which a production build keeps quiet.
-    EXPO_PUBLIC_FULL_CONSOLE: '1',
+    ...(asShipped
+      ? {}
+      : {
+          // Registers the pages only tests reach (a screen that fails on purpose).
+          EXPO_PUBLIC_TEST_ROUTES: '1',
+          // The journeys read the developer log on the console, which a production build keeps quiet.
+          EXPO_PUBLIC_FULL_CONSOLE: '1',
+        }),
   };
   exportWeb(outputDir, settings);
   writeFileSync(settingsFile, JSON.stringify(settings), { mode: 0o600 });

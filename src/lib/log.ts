@@ -94,6 +94,8 @@ export function shortened(text: string): string {
 }
 
 export function log(label: string, value?: unknown): void {
+  // A build that writes nowhere (production) must not pay for turning whole documents into text.
+  if (sinks.length === 0) return;
   const text = textOf(value);
   const line = mask(label + text);
   for (const sink of sinks) {

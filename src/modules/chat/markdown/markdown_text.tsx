@@ -18,6 +18,18 @@ const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 const WORD_SPACING = { wordSpacing: 1 } as TextStyle;
 
 const HEADING_SIZES = [18, 16.5, 15.5, 15, 14.5, 14];
+
+// Shared alignments: a style object made per paragraph or cell would be written into each element.
+const ALIGNMENTS = StyleSheet.create({
+  auto: { textAlign: 'auto' },
+  left: { textAlign: 'left' },
+  right: { textAlign: 'right' },
+  center: { textAlign: 'center' },
+  justify: { textAlign: 'justify' },
+  start: { textAlign: 'start' },
+  end: { textAlign: 'end' },
+});
+const aligned = (align: TextStyle['textAlign']) => (align ? ALIGNMENTS[align] : undefined);
 const MAX_BLOCK_DEPTH = 8;
 
 /** Only web pages open from an answer; an answer's link could name any scheme. */
@@ -165,10 +177,7 @@ const TableRow = memo(function TableRow({
   return (
     <View style={[styles.tableRow, rule && styles.tableRule]}>
       {cells.map((cell, index) => (
-        <Text
-          key={index}
-          style={[styles.body, header && styles.strong, cellStyle, { textAlign: cell.align ?? 'left' }]}
-        >
+        <Text key={index} style={[styles.body, header && styles.strong, cellStyle, aligned(cell.align ?? 'left')]}>
           {inline(cell.tokens, styles)}
         </Text>
       ))}
@@ -209,7 +218,7 @@ const Block = memo(function Block({
     case 'def':
       return null;
     case 'paragraph':
-      return <Text style={[styles.body, { textAlign: align }]}>{inline(token.tokens, styles)}</Text>;
+      return <Text style={[styles.body, aligned(align)]}>{inline(token.tokens, styles)}</Text>;
     case 'text':
       return (
         <Text style={styles.body}>{token.tokens ? inline(token.tokens, styles) : decodeEntities(token.text)}</Text>

@@ -1,5 +1,5 @@
 import { observable } from 'mobx';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakePlatform } from '../../../platform/testing/fake_platform';
 import { setUpChat } from '../../../testing/chat_setup';
@@ -118,6 +118,28 @@ test.each([
     />,
   );
   expect(onStart).toHaveBeenCalledTimes(starts);
+});
+
+test('the answer being typed tells of each draw, and of its end once all of it shows', async () => {
+  const onDrawn = jest.fn();
+  const onFinished = jest.fn();
+  await render(
+    <BubbleNormal
+      content="an answer"
+      index={2}
+      isLast
+      isUser={false}
+      isSpeaking={observable.box(false)}
+      onStart={() => {}}
+      onFinished={onFinished}
+      onDrawn={onDrawn}
+      typing={{ progress: 0, finished: false, announced: false }}
+    />,
+  );
+  await waitFor(() => expect(onFinished).toHaveBeenCalledTimes(1), { timeout: 5000 });
+  expect(screen.getByTestId('typed-text')).toHaveTextContent('an answer');
+  // The first character shows at once and the rest within a draw or two.
+  expect(onDrawn.mock.calls.length).toBeGreaterThanOrEqual(2);
 });
 
 test('copy shows the confirmation only after the clipboard write completed, and empty content draws nothing', async () => {

@@ -4,16 +4,16 @@ import type { View } from 'react-native';
 import { vh } from '../../../utils/size_units';
 import type { SteppedGrowth } from './stepped_growth';
 
-/** The cell follows the bubble's growth once it is this share of the screen's height behind it. */
-const STEP_VH = 40;
+/** The cell follows the bubble's growth once it is a screen's height behind it. */
+const STEP_VH = 100;
 
 /**
  * While its text types out, a bubble grows past its cell, whose height the list is told only in
  * steps: each change of a cell's height costs a layout of the whole list, and a line more every few
  * draws would pay it over and over. The bubble draws over the gap (nothing follows it) and the scroll
- * view reaches the bubble's end. A step stays well inside the list's window, so the list still
- * draws the bubble where its shorter cell puts it. The height is set on the element itself: a
- * render for it would redraw the whole bubble.
+ * view reaches the bubble's end. The list's window always takes in the list's own end, so it keeps
+ * drawing the last cell however far its bubble has grown past it. The height is set on the element
+ * itself: a render for it would redraw the whole bubble.
  */
 class SteppedCell implements SteppedGrowth {
   readonly cell = createRef<ComponentRef<typeof View>>();

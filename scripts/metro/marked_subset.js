@@ -7,11 +7,10 @@
  * left by esbuild's tree shaking. When a source needs more than that part (the front end, or the
  * whole module), or the module is no longer of that form, the package stays whole.
  */
-const { createHash } = require('node:crypto');
-const { mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
-const { buildSync } = require('esbuild');
+const { cachedEsmBuild } = require('./cached_esm_build');
 
 const { neededNames } = require('./module_subset');
 
@@ -70,19 +69,7 @@ function markedSubset(projectRoot) {
   if (!needed || needed.size !== 1 || !needed.has(PACKAGE)) return undefined;
   const head = headExporting(readFileSync(markedModule(), 'utf8'), needed.get(PACKAGE) ?? []);
   if (!head) return undefined;
-  const { outputFiles } = buildSync({
-    stdin: { contents: head, loader: 'js' },
-    bundle: true,
-    format: 'esm',
-    write: false,
-    logLevel: 'error',
-  });
-  const code = outputFiles[0].text;
-  const dir = path.join(projectRoot, 'node_modules', '.cache', 'marked-subset');
-  const file = path.join(dir, `${createHash('sha256').update(code).digest('hex').slice(0, 16)}.mjs`);
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(file, code);
-  return file;
+  return cachedEsmBuild(projectRoot, 'marked-subset', head);
 }
 
 module.exports = { headExporting, markedModule, markedSubset };

@@ -5,11 +5,10 @@
  * made with esbuild. Every importer resolves to this one build, so observers and observables share
  * one state. When a source imports MobX in any other way (all of it, say), the whole package stays.
  */
-const { createHash } = require('node:crypto');
-const { mkdirSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
-const { buildSync } = require('esbuild');
+const { cachedEsmBuild } = require('./cached_esm_build');
 
 const PACKAGE = 'mobx';
 /** The packages that import MobX themselves; their ES module builds are the ones Metro bundles. */
@@ -90,21 +89,11 @@ function esModuleFiles(packageName) {
 function mobxSubset(projectRoot) {
   const names = usedExports(path.join(projectRoot, 'src'), IMPORTERS.flatMap(esModuleFiles));
   if (!names) return undefined;
-  const { outputFiles } = buildSync({
-    stdin: { contents: `export { ${names.join(', ')} } from '${PACKAGE}';`, resolveDir: projectRoot, loader: 'js' },
-    bundle: true,
-    format: 'esm',
-    write: false,
-    logLevel: 'error',
+  return cachedEsmBuild(projectRoot, 'mobx-subset', `export { ${names.join(', ')} } from '${PACKAGE}';`, {
+    resolveDir: projectRoot,
     // Production bundles only: the development checks go, as Metro would drop them anyway.
     define: { 'process.env.NODE_ENV': '"production"' },
   });
-  const code = outputFiles[0].text;
-  const dir = path.join(projectRoot, 'node_modules', '.cache', 'mobx-subset');
-  const file = path.join(dir, `${createHash('sha256').update(code).digest('hex').slice(0, 16)}.mjs`);
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(file, code);
-  return file;
 }
 
 module.exports = { IMPORTERS, esModuleFiles, importedNames, mobxSubset, usedExports };

@@ -6,11 +6,10 @@
  * those modules; every such import of the sources resolves to it. When a source takes a module in
  * any other way (all of it, or by require), the package's own modules stay.
  */
-const { createHash } = require('node:crypto');
-const { mkdirSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
-const { buildSync } = require('esbuild');
+const { cachedEsmBuild } = require('./cached_esm_build');
 
 /** @param {string} dir @returns {string[]} */
 function sourceFiles(dir) {
@@ -96,18 +95,7 @@ function moduleSubset(projectRoot, packageName) {
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([module, names]) => `export { ${[...names].sort().join(', ')} } from '${module}';`)
     .join('\n');
-  const { outputFiles } = buildSync({
-    stdin: { contents: entry, resolveDir: projectRoot, loader: 'js' },
-    bundle: true,
-    format: 'esm',
-    write: false,
-    logLevel: 'error',
-  });
-  const code = outputFiles[0].text;
-  const dir = path.join(projectRoot, 'node_modules', '.cache', 'module-subset');
-  const file = path.join(dir, `${createHash('sha256').update(code).digest('hex').slice(0, 16)}.mjs`);
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(file, code);
+  const file = cachedEsmBuild(projectRoot, 'module-subset', entry, { resolveDir: projectRoot });
   return { file, modules: new Set(needed.keys()) };
 }
 

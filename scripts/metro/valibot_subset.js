@@ -4,11 +4,10 @@
  * the app calls a few dozen functions. Production bundles get a build of just the functions the
  * app's sources name (`v.name`; lint keeps every import of valibot as `* as v`), made with esbuild.
  */
-const { createHash } = require('node:crypto');
-const { mkdirSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
-const { buildSync } = require('esbuild');
+const { cachedEsmBuild } = require('./cached_esm_build');
 
 /** @param {string} dir @returns {string[]} */
 function sourceFiles(dir) {
@@ -41,19 +40,7 @@ function usedExports(srcDir) {
 function valibotSubset(projectRoot) {
   const names = usedExports(path.join(projectRoot, 'src'));
   const entry = `export { ${names.join(', ')} } from 'valibot';`;
-  const { outputFiles } = buildSync({
-    stdin: { contents: entry, resolveDir: projectRoot, loader: 'js' },
-    bundle: true,
-    format: 'esm',
-    write: false,
-    logLevel: 'error',
-  });
-  const code = outputFiles[0].text;
-  const dir = path.join(projectRoot, 'node_modules', '.cache', 'valibot-subset');
-  const file = path.join(dir, `${createHash('sha256').update(code).digest('hex').slice(0, 16)}.mjs`);
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(file, code);
-  return file;
+  return cachedEsmBuild(projectRoot, 'valibot-subset', entry, { resolveDir: projectRoot });
 }
 
 module.exports = { usedExports, valibotSubset };

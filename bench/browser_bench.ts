@@ -1,5 +1,5 @@
 /**
- * Browser benchmarks of the chat room in Chromium against the web export and the reference backend:
+ * Browser benchmarks of the chat room in Chromium against the web export (built as it ships) and the reference backend:
  * (a) opening a conversation of 1,000 messages against one of 10: time to first render and JS heap, as ratios;
  * (b) an answer streamed in 40 pieces over 4 s: the time from the first piece leaving the model server
  *     to its first character on screen, against the time of the whole stream;
@@ -344,7 +344,7 @@ async function run(): Promise<boolean> {
     throw new Error(`unknown parts: ${unknown.join(', ')}; known: ${Object.keys(parts).join(', ')}`);
   const chosen = Object.entries(parts).filter(([name]) => asked.length === 0 || asked.includes(name));
   // BENCH_REUSE_BUILD=1 keeps the last export while iterating on the benchmark.
-  const settings = await testWebBuild(OUTPUT_DIR, process.env.BENCH_REUSE_BUILD === '1');
+  const settings = await testWebBuild(OUTPUT_DIR, process.env.BENCH_REUSE_BUILD === '1', true);
   const webPort = Number(settings.E2E_WEB_PORT);
   const upstream = await fakeUpstream(upstreamPort);
   const backend = await startServer(

@@ -209,7 +209,7 @@ const percentile = (values: number[], share: number) => {
 };
 
 async function run(): Promise<boolean> {
-  const settings = await testWebBuild('dist-bench-search', process.env.BENCH_REUSE_BUILD === '1');
+  const settings = await testWebBuild('dist-bench-search', process.env.BENCH_REUSE_BUILD === '1', true);
   const webPort = Number(settings.E2E_WEB_PORT);
   const backend = await startServer(loadConfig({ ...settings, SERVER_DB: ':memory:' }), { logSink: () => {} });
   const web = await serveStatic('dist-bench-search', webPort);

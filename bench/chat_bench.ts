@@ -130,7 +130,8 @@ async function streamBenchmarks(): Promise<void> {
     '(a)',
     ['assembling 2 MB', () => assemble(small)],
     ['assembling 20 MB from 200,000 chunks', () => assemble(large)],
-    { rounds: 5, iterations: 4 },
+    // Its rounds spread widely (the 20 MB answer's garbage collection), so it takes more of them.
+    { rounds: 9, iterations: 4 },
   );
   report('(a) ten times the input / one time', scaling, 11);
 }

@@ -105,42 +105,6 @@ interface FoldedConversation {
   all: string;
   /** Each message folded, at its position; the opening instruction and empty messages as "". */
   messages: string[];
-  /** Which pairs of neighbouring code units occur in `all`, hashed: a word with a pair not here cannot occur. */
-  pairs: Uint32Array;
-}
-
-const PAIR_BITS = 4096;
-
-function pairBit(text: string, at: number): number {
-  return ((text.charCodeAt(at) * 31 + text.charCodeAt(at + 1)) >>> 0) % PAIR_BITS;
-}
-
-function pairsOf(text: string): Uint32Array {
-  const pairs = new Uint32Array(PAIR_BITS / 32);
-  for (let at = 0; at + 1 < text.length; at++) {
-    const bit = pairBit(text, at);
-    pairs[bit >>> 5] |= 1 << (bit & 31);
-  }
-  return pairs;
-}
-
-/**
- * The bits a text must have for `word` to occur in it, as pairs of (word of `pairs`, mask); worked
- * out once for a whole search rather than once for every conversation.
- */
-function pairProbe(word: string): Uint32Array {
-  const masks = new Map<number, number>();
-  for (let at = 0; at + 1 < word.length; at++) {
-    const bit = pairBit(word, at);
-    masks.set(bit >>> 5, (masks.get(bit >>> 5) ?? 0) | (1 << (bit & 31)));
-  }
-  return Uint32Array.from([...masks].flat());
-}
-
-/** False when the word of `probe` surely does not occur in the text of `pairs`; true when it may. */
-function mayContain(pairs: Uint32Array, probe: Uint32Array): boolean {
-  for (let at = 0; at < probe.length; at += 2) if ((probe[at + 1] & ~pairs[probe[at]]) !== 0) return false;
-  return true;
 }
 
 const foldedConversations = new WeakMap<StoredConversation, FoldedConversation>();
@@ -152,7 +116,7 @@ function folded(conversation: StoredConversation): FoldedConversation {
       message.content && !isOpening(message, index) ? foldForSearch(message.content) : '',
     );
     const all = `${foldForSearch(conversationTitle(conversation))}\n${messages.join('\n')}`;
-    found = { all, messages, pairs: pairsOf(all) };
+    found = { all, messages };
     foldedConversations.set(conversation, found);
   }
   return found;
@@ -267,28 +231,15 @@ export function prepareSearch(history: readonly StoredConversation[], sliceMs = 
   return () => cancel();
 }
 
-interface WordProbe {
-  word: string;
-  probe: Uint32Array;
-}
-
-function matchesAll(conversation: StoredConversation, probes: readonly WordProbe[]): boolean {
-  const { all, pairs } = folded(conversation);
-  return probes.every(({ word, probe }) => mayContain(pairs, probe) && all.includes(word));
-}
-
 /** Whether every word occurs in the conversation's title or in one of its messages. */
 export function conversationMatches(conversation: StoredConversation, words: readonly string[]): boolean {
-  return matchesAll(
-    conversation,
-    words.map((word) => ({ word, probe: pairProbe(word) })),
-  );
+  const { all } = folded(conversation);
+  return words.every((word) => all.includes(word));
 }
 
-/** Searches the history by looking through every conversation's text, keeping each one's position in it. */
+/** Searches the history by looking through every conversation's text, keeping each one's position: what the index must find. */
 export function searchHistory(history: readonly StoredConversation[], words: readonly string[]): number[] {
-  const probes = words.map((word) => ({ word, probe: pairProbe(word) }));
-  return history.flatMap((conversation, position) => (matchesAll(conversation, probes) ? [position] : []));
+  return history.flatMap((conversation, position) => (conversationMatches(conversation, words) ? [position] : []));
 }
 
 /**

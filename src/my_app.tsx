@@ -37,7 +37,7 @@ import {
   type RouteParamList,
   type RouteParams,
 } from './utils/navigation';
-import { DailyReminder } from './utils/notifications';
+import { DailyReminderOnDemand } from './utils/notifications_on_demand';
 import { afterFirstScreen } from './utils/first_screen';
 import { whenIdle } from './lib/idle';
 import { log } from './lib/log';
@@ -71,7 +71,7 @@ export const rootConfiguration = {
 /** The initial binding: the controllers the first screens find by type (the chat's comes with the screens that use it). */
 export class AppBidding {
   dependencies(): void {
-    put(DailyReminder, new DailyReminder());
+    put(DailyReminderOnDemand, new DailyReminderOnDemand());
     put(SplashController, new SplashController(noInternetScreen));
     put(OnBoardingController, new OnBoardingController());
   }

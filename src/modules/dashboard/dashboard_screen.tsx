@@ -3,11 +3,7 @@ import { type ComponentType, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  configureDidReceiveLocalNotificationSubject,
-  firebaseCloudMessagingLSetup,
-  localNotificationRequestPermissions,
-} from '../../utils/notifications';
+import { withNotifications } from '../../utils/notifications_on_demand';
 import { AppColors, rgba } from '../../utils/app_colors';
 import { stylesPerReferenceSize } from '../../utils/size_units';
 import { useController } from '../../utils/use_controller';
@@ -36,9 +32,11 @@ export const DashboardScreen = observer(function DashboardScreen({ tabs }: { tab
   const insets = useSafeAreaInsets();
   useEffect(() => {
     // Once per creation of the shell: the push set-up, then the counted promotion.
-    unawaited(firebaseCloudMessagingLSetup(), 'push set-up failed-->');
-    localNotificationRequestPermissions();
-    configureDidReceiveLocalNotificationSubject();
+    withNotifications((notifications) => {
+      unawaited(notifications.firebaseCloudMessagingLSetup(), 'push set-up failed-->');
+      notifications.localNotificationRequestPermissions();
+      notifications.configureDidReceiveLocalNotificationSubject();
+    }, 'push set-up not started-->');
     callOtherAppPopUp();
   }, []);
   const styles = useStyles();

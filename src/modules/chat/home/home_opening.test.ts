@@ -1,3 +1,5 @@
+import { firstScreenShown } from '../../../utils/first_screen';
+import { notificationsOnDemand } from '../../../utils/notifications_on_demand';
 import { openHomeScreen } from './home_opening';
 
 const calls: string[] = [];
@@ -13,16 +15,20 @@ jest.mock('../../../utils/notifications', () => ({
   },
 }));
 
-test('the home screen reports itself, starts the notification set-up, then loads courses and history', () => {
+test('the home screen reports itself, loads courses and history, and starts the notification set-up once it is loaded', async () => {
   openHomeScreen(
     { setLanguage: () => void calls.push('courses') },
     { getHistoryData: () => void calls.push('history') },
   );
+  expect(calls).toEqual(['screen dashboard_screen', 'courses', 'history']);
+
+  firstScreenShown();
+  await notificationsOnDemand();
   expect(calls).toEqual([
     'screen dashboard_screen',
-    'select listener',
-    'local notification set-up started',
     'courses',
     'history',
+    'select listener',
+    'local notification set-up started',
   ]);
 });

@@ -1,11 +1,13 @@
 import { unawaited } from '../../../lib/unawaited';
 import { AnalyticsUtils } from '../../../shared/analytics_utils';
-import { configureSelectNotificationSubject, setUpLocalNotification } from '../../../utils/notifications';
+import { withNotifications } from '../../../utils/notifications_on_demand';
 
-/** The tap set-up of notifications, started and left to finish on its own. */
+/** The tap set-up of notifications, started once they are loaded and left to finish on its own. */
 function notificationInit(): void {
-  configureSelectNotificationSubject();
-  unawaited(setUpLocalNotification(), 'local notification set-up failed-->');
+  withNotifications((notifications) => {
+    notifications.configureSelectNotificationSubject();
+    unawaited(notifications.setUpLocalNotification(), 'local notification set-up failed-->');
+  }, 'local notification set-up not started-->');
 }
 
 /** What the home screen does each time it is created, in this order. */

@@ -1,15 +1,12 @@
 import type { FoundValue, KeyValueStore, StoredValue } from '../platform/key_value_store';
 import { platform } from '../platform';
-import type { HistoryDocument, HistoryEntry, StoredConversation } from '../models/history_document';
 import { log } from '../lib/log';
 import { unawaited } from '../lib/unawaited';
 import { isThemeChoice, type ThemeChoice } from './palettes';
-import { HISTORY_DOCUMENT_KEY, StoredHistory } from './stored_history';
 
 export const PreferenceKeys = {
   lang: 'keyLang',
   introScreen: 'introScreen',
-  history: HISTORY_DOCUMENT_KEY,
   isUserLogin: 'isUserLogin',
   profileId: 'ProfileId',
   deviceId: 'device_id',
@@ -23,7 +20,7 @@ export const PreferenceKeys = {
 
 type ValueType = 'string' | 'boolean' | 'number';
 
-/** The type of every key with one; the history is text too, but is checked as a whole document. */
+/** The type of every key with one; the history (see history_preference) checks its own entries. */
 const PREFERENCE_TYPES: Record<string, ValueType> = {
   [PreferenceKeys.lang]: 'string',
   [PreferenceKeys.introScreen]: 'boolean',
@@ -43,17 +40,10 @@ function kindOf(value: FoundValue): string {
 }
 
 let store: KeyValueStore | undefined;
-let history: StoredHistory | undefined;
-const historyListeners = new Set<() => void>();
 
 function opened(): KeyValueStore {
   if (!store) throw new Error('AppPreference used before initMySharedPreferences completed');
   return store;
-}
-
-function storedHistory(): StoredHistory {
-  history ??= new StoredHistory(opened(), backUp, () => platform.ids.uuidV4());
-  return history;
 }
 
 function read<T extends StoredValue>(key: string, type: ValueType): T | undefined {
@@ -72,7 +62,7 @@ function read<T extends StoredValue>(key: string, type: ValueType): T | undefine
 function backUpWrongTypes(): void {
   for (const [key, type] of Object.entries(PREFERENCE_TYPES)) {
     const value = opened().get(key);
-    if (value !== undefined && typeof value !== type) backUp(key, `${kindOf(value)}, not a ${type}`);
+    if (value !== undefined && typeof value !== type) backUpPreference(key, `${kindOf(value)}, not a ${type}`);
   }
 }
 
@@ -81,10 +71,16 @@ export class AppPreference {
   static async initMySharedPreferences(): Promise<void> {
     if (store) return;
     store = await platform.keyValueStore.open();
-    store.onChange((key) => {
-      if (storedHistory().heard(key)) for (const listener of historyListeners) listener();
-    });
     backUpWrongTypes();
+  }
+
+  static isOpen(): boolean {
+    return store !== undefined;
+  }
+
+  /** The opened store, for the values kept beside the preferences in it (the history). */
+  static openedStore(): KeyValueStore {
+    return opened();
   }
 
   static getLang(): string {
@@ -166,51 +162,6 @@ export class AppPreference {
   /** Tests open a fresh store per case. */
   static resetForTests(): void {
     store = undefined;
-    history = undefined;
-    historyListeners.clear();
-  }
-
-  /** The stored conversations, oldest first; an empty list when none are stored. The list is shared, not a copy. */
-  static getHistoryData(): HistoryDocument {
-    return storedHistory().conversations();
-  }
-
-  /** Makes `list` the whole history, encoded now, so later changes to it are not saved. */
-  static setHistoryData(list: readonly (readonly HistoryEntry[])[]): Promise<void> {
-    return storedHistory().replaceAll(list);
-  }
-
-  /** Adds conversations after the stored ones, in their order. */
-  static addHistoryEntries(conversations: readonly StoredConversation[]): Promise<void> {
-    return storedHistory().append(conversations);
-  }
-
-  /**
-   * Stores a conversation as its one entry, which becomes the newest: the entry with its id, or else
-   * (written before entries had ids) the one equal to `replaces`, is rewritten, keeping the title a
-   * rename gave it. Without such an entry it is added. Encoded at the call, so later changes are not saved.
-   */
-  static putHistoryEntry(conversation: readonly HistoryEntry[], replaces?: StoredConversation): Promise<void> {
-    return storedHistory().put(conversation, replaces);
-  }
-
-  /**
-   * Replaces the stored conversation at `position` in its place (rename), or removes it when
-   * `replacement` is undefined (delete), unless another tab changed it meanwhile. False when there
-   * is no entry there.
-   */
-  static rewriteHistoryEntry(position: number, replacement: StoredConversation | undefined): boolean {
-    return storedHistory().rewrite(position, replacement);
-  }
-
-  /** `listener` hears when another tab changed the stored history; it may listen before the store is open. */
-  static onHistoryChanged(listener: () => void): () => void {
-    historyListeners.add(listener);
-    return () => historyListeners.delete(listener);
-  }
-
-  static clearHistoryData(): Promise<void> {
-    return storedHistory().clear();
   }
 }
 
@@ -218,7 +169,7 @@ export class AppPreference {
  * Moves an unreadable value, exactly as stored, to the first free backup key named after
  * `first` (earlier backups are kept), and records why without stopping anything.
  */
-function backUp(key: string, reason: string, first = `${key}Backup`): void {
+export function backUpPreference(key: string, reason: string, first = `${key}Backup`): void {
   const taken = new Set(opened().keys());
   let backupKey = first;
   for (let n = 1; taken.has(backupKey); n++) backupKey = `${first}-${n}`;

@@ -11,7 +11,7 @@ import {
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform';
 import type { SpeechOutputEngine } from '../../platform/speech_output';
-import { AppPreference } from '../../utils/app_preference';
+import { HistoryPreference } from '../../utils/history_preference';
 import { log } from '../../lib/log';
 import { TextEditingController } from '../../utils/text_editing_controller';
 import { unawaited } from '../../lib/unawaited';
@@ -344,12 +344,12 @@ export class ChatController {
 
   getHistoryData(): void {
     this.isHistoryLoading = true;
-    this.showHistory(AppPreference.getHistoryData());
+    this.showHistory(HistoryPreference.getHistoryData());
   }
 
   /** Other tabs' saves show up in the lists here too. */
   onInit(): void {
-    AppPreference.onHistoryChanged(this.getHistoryData);
+    HistoryPreference.onHistoryChanged(this.getHistoryData);
   }
 
   /** Leaving the chat room: saves the conversation on screen when it holds more than two messages. */
@@ -371,10 +371,10 @@ export class ChatController {
     if (!this.messages.some((message) => message.role === MessageRole.user)) return;
     this.isHistoryLoading = true;
     unawaited(
-      AppPreference.putHistoryEntry(this.conversationOnScreen(), this.identity.continues),
+      HistoryPreference.putHistoryEntry(this.conversationOnScreen(), this.identity.continues),
       'history save failed :--> ',
     );
-    this.showHistory(AppPreference.getHistoryData());
+    this.showHistory(HistoryPreference.getHistoryData());
   }
 
   /**
@@ -387,7 +387,7 @@ export class ChatController {
       platform.toast.showShort(S.of().pleaseInputSomething);
       return false;
     }
-    const stored = AppPreference.getHistoryData()[position];
+    const stored = HistoryPreference.getHistoryData()[position];
     if (stored) this.rewriteHistoryEntry(position, withTitle(stored, title));
     else log('history entry to rewrite not found :--> ', position);
     return true;
@@ -395,7 +395,7 @@ export class ChatController {
 
   /** Replaces the stored conversation at `position` (rename), or removes it (delete); then shows the history. */
   rewriteHistoryEntry(position: number, replacement: StoredConversation | undefined): void {
-    if (!AppPreference.rewriteHistoryEntry(position, replacement))
+    if (!HistoryPreference.rewriteHistoryEntry(position, replacement))
       log('history entry to rewrite not found :--> ', position);
     this.getHistoryData();
   }

@@ -4,6 +4,7 @@ import { installPlatform } from '../../platform';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { AppPreference } from '../../utils/app_preference';
+import { HistoryPreference } from '../../utils/history_preference';
 import { installSettings } from '../../utils/settings';
 import { put, resetRegistry } from '../../lib/registry';
 import { ChatController } from '../chat/chat_controller';
@@ -48,7 +49,7 @@ test('coming back to the "Chat" tab builds the home screen anew, so it shows wha
   await fireEvent.press(screen.getByText('AI Art'));
   expect(screen.getByText('Welcome To The')).toBeTruthy();
   expect(screen.queryByText('My History')).toBeNull();
-  void AppPreference.setHistoryData([conversation('Tides?')]);
+  void HistoryPreference.setHistoryData([conversation('Tides?')]);
 
   await fireEvent.press(screen.getByText('Chat'));
   expect(screen.getByTestId('home-history-title')).toHaveTextContent('Tides?');

@@ -11,6 +11,7 @@ const { reactNativeDir, reactNativeSubset } = require('./scripts/metro/react_nat
 const { sharedEntrySubset } = require('./scripts/metro/shared_entry_subset');
 const { entrySubset, flashListSubset, imageSubset, notificationsSubset } = require('./scripts/metro/entry_subset');
 const { valibotSubset } = require('./scripts/metro/valibot_subset');
+const { inlineRequiresOnWeb } = require('./scripts/metro/web_inline_requires');
 
 const config = getDefaultConfig(__dirname);
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
@@ -139,4 +140,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-module.exports = config;
+module.exports = inlineRequiresOnWeb(config);

@@ -159,8 +159,11 @@ test('the language provider registers the one controller and starts it; later pr
   fake.remoteConfig.values = { ai_help: JSON.stringify({ data: [{ en: [{ name: 'Cooking' }] }] }) };
   new LanguageChangeProvider();
   const controller = find(DashBoardController);
-  expect(controller.aiHelp.data).toHaveLength(1);
+  // The courses wait for the first screen or their first use, whichever comes first.
+  expect(controller.aiHelp).toEqual({});
   expect(controller.countTimer).toBeDefined();
+  controller.setLanguage();
+  expect(controller.aiHelp.data).toHaveLength(1);
   new LanguageChangeProvider();
   expect(find(DashBoardController)).toBe(controller);
 });

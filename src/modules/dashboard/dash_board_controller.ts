@@ -7,6 +7,7 @@ import { log } from '../../lib/log';
 import type { AiHelp, En } from '../../models/ai_help';
 import { languageList } from '../../models/language_block';
 import { unawaited } from '../../lib/unawaited';
+import { afterFirstScreen } from '../../utils/first_screen';
 
 const SAVE_EVERY_SECONDS = 15;
 const REVIEW_AT_SECONDS: readonly number[] = [60, 180, 360];
@@ -19,17 +20,22 @@ export class DashBoardController {
   courseList: En[] = [];
   reviewStage = 0;
   countTimer: ReturnType<typeof setInterval> | undefined;
+  private documentRead = false;
 
   constructor() {
-    makeAutoObservable(
+    makeAutoObservable<this, 'documentRead'>(
       this,
-      { aiHelp: observableRef, courseList: observableRef, countTimer: false },
+      { aiHelp: observableRef, courseList: observableRef, countTimer: false, documentRead: false },
       { autoBind: true },
     );
   }
 
+  /** The course document is decoded once the first screen is drawn, as it shows none of it, or at first use if that comes sooner. */
   onInit(): void {
-    this.loadSelectStyleData();
+    unawaited(
+      afterFirstScreen().then(() => this.readDocument()),
+      'courses not read-->',
+    );
     const seconds = AppPreference.getReviewTimer();
     this.reviewStage = Math.trunc(seconds / 60);
     const counting = seconds / 60 < LAST_STAGE;
@@ -41,12 +47,19 @@ export class DashBoardController {
     this.tabIndex = index;
   }
 
+  private readDocument(): void {
+    if (this.documentRead) return;
+    this.documentRead = true;
+    this.loadSelectStyleData();
+  }
+
   loadSelectStyleData(): void {
     this.aiHelp = FirebaseRemoteConfigUtils.selectStyleOption;
   }
 
   /** Only the first language block of the course document is used. */
   setLanguage(): void {
+    this.readDocument();
     this.courseList = languageList(this.aiHelp.data?.[0], AppPreference.getLang());
   }
 

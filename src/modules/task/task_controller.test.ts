@@ -9,6 +9,7 @@ import { ChatController } from '../chat/chat_controller';
 import { MessageRole } from '../chat/models/message';
 import { openTemplate } from './task_card';
 import { TaskController } from './task_controller';
+import { afterFirstScreen, firstScreenShown } from '../../utils/first_screen';
 
 jest.mock('../../utils/navigation', () => ({ Navigation: { pushNamed: jest.fn() } }));
 const { Navigation } = jest.requireMock<{ Navigation: { pushNamed: jest.Mock } }>('../../utils/navigation');
@@ -52,15 +53,19 @@ beforeEach(() => {
 afterEach(() => restoreLog());
 
 describe('TaskController', () => {
-  test('the language provider registers it once, with "All" chosen and the documents read', async () => {
+  // Runs before any test shows the first screen, which stays shown for the rest of the file.
+  test('the language provider registers it once with "All" chosen; before the first screen the documents are read at their first use', async () => {
     const controller = await start('en');
     new LanguageChangeProvider();
     expect(find(TaskController)).toBe(controller);
     expect(controller.selectedTab).toBe('All');
     expect(controller.tabList).toEqual(['All', 'Social', 'Work', 'Education', 'For fun', 'ideas, business', 'Health']);
+    expect(controller.tabModelLang).toEqual({});
+    expect(lines.some((line) => line.startsWith('tabmodelLang===>'))).toBe(false);
+    await controller.setLanguage();
     expect(controller.tabModelLang.data?.[0].en).toHaveLength(ENGLISH.length);
-    expect(lines.some((line) => line.startsWith('tabmodelLang===>'))).toBe(true);
-    expect(controller.taskList).toEqual([]);
+    expect(lines.filter((line) => line.startsWith('tabmodelLang===>'))).toHaveLength(1);
+    expect(names(controller)).toEqual(ENGLISH.map((entry) => entry.name));
   });
 
   test.each([
@@ -132,4 +137,18 @@ describe('opening a template', () => {
     expect(chat.isFromHistory).toBe(true);
     expect(Navigation.pushNamed).toHaveBeenCalledWith('/chatRoomScreen');
   });
+});
+
+// Last in the file: the first screen stays shown from here on.
+test('once the first screen is drawn the documents are read without waiting for a use, and only once', async () => {
+  const controller = await start('en');
+  firstScreenShown();
+  await afterFirstScreen();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(controller.tabModelLang.data?.[0].en).toHaveLength(ENGLISH.length);
+  expect(controller.taskList).toEqual([]);
+  const read = controller.tabModelLang;
+  await controller.setLanguage();
+  expect(controller.tabModelLang).toBe(read);
+  expect(names(controller)).toEqual(ENGLISH.map((entry) => entry.name));
 });

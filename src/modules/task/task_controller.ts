@@ -7,6 +7,7 @@ import { languageList } from '../../models/language_block';
 import type { TabModel } from '../../models/tab_model';
 import type { En, TabModelLang } from '../../models/tab_model_lang';
 import { unawaited } from '../../lib/unawaited';
+import { afterFirstScreen } from '../../utils/first_screen';
 
 /** The category names in display order; "All" is no type and stands for the whole list. */
 export const TAB_LIST = ['All', 'Social', 'Work', 'Education', 'For fun', 'ideas, business', 'Health'] as const;
@@ -18,17 +19,34 @@ export class TaskController {
   readonly tabList: readonly string[] = TAB_LIST;
   selectedTab: string = TAB_LIST[0];
   taskList: En[] = [];
+  private documentsRead = false;
 
   constructor() {
-    makeAutoObservable(
+    makeAutoObservable<this, 'documentsRead'>(
       this,
-      { tabList: false, tabModel: observableRef, tabModelLang: observableRef, taskList: observableRef },
+      {
+        tabList: false,
+        tabModel: observableRef,
+        tabModelLang: observableRef,
+        taskList: observableRef,
+        documentsRead: false,
+      },
       { autoBind: true },
     );
   }
 
+  /** The documents are decoded once the first screen is drawn, as it shows none of them, or at first use if that comes sooner. */
   onInit(): void {
     this.selectedTab = this.tabList[0];
+    unawaited(
+      afterFirstScreen().then(() => this.readDocuments()),
+      'task templates not read-->',
+    );
+  }
+
+  private readDocuments(): void {
+    if (this.documentsRead) return;
+    this.documentsRead = true;
     this.loadSelectTabValueData();
     this.loadSelectTabValData();
   }
@@ -60,6 +78,7 @@ export class TaskController {
   }
 
   private languageTemplates(language: string): En[] {
+    this.readDocuments();
     return languageList(this.tabModelLang.data?.[0], language);
   }
 }

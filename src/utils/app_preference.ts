@@ -1,5 +1,6 @@
 import type { FoundValue, KeyValueStore, StoredValue } from '../platform/key_value_store';
 import { platform } from '../platform';
+import type { HistoryDocument, HistoryEntry, StoredConversation } from '../models/history_document';
 import { log } from '../lib/log';
 import { unawaited } from '../lib/unawaited';
 import { isThemeChoice, type ThemeChoice } from './palettes';
@@ -40,6 +41,26 @@ function kindOf(value: FoundValue): string {
 }
 
 let store: KeyValueStore | undefined;
+
+/** What the stored history offers; see the methods of the same names below. */
+export interface HistoryOperations {
+  getHistoryData(): HistoryDocument;
+  setHistoryData(list: readonly (readonly HistoryEntry[])[]): Promise<void>;
+  addHistoryEntries(conversations: readonly StoredConversation[]): Promise<void>;
+  putHistoryEntry(conversation: readonly HistoryEntry[], replaces?: StoredConversation): Promise<void>;
+  rewriteHistoryEntry(position: number, replacement: StoredConversation | undefined): boolean;
+  onHistoryChanged(listener: () => void): () => void;
+  clearHistoryData(): Promise<void>;
+}
+
+// The history's module installs its operations when it loads (utils/history_preference), so a
+// start whose first screen reads no history does not load its decoding.
+let historyOperations: HistoryOperations | undefined;
+
+function history(): HistoryOperations {
+  if (!historyOperations) throw new Error('the stored history used before utils/history_preference was loaded');
+  return historyOperations;
+}
 
 function opened(): KeyValueStore {
   if (!store) throw new Error('AppPreference used before initMySharedPreferences completed');
@@ -157,6 +178,44 @@ export class AppPreference {
 
   static clearData(key: string): Promise<void> {
     return opened().remove(key);
+  }
+
+  static installHistory(operations: HistoryOperations): void {
+    historyOperations = operations;
+  }
+
+  /** The stored conversations, oldest first; an empty list when none are stored. The list is shared, not a copy. */
+  static getHistoryData(): HistoryDocument {
+    return history().getHistoryData();
+  }
+
+  /** Makes `list` the whole history, encoded now, so later changes to it are not saved. */
+  static setHistoryData(list: readonly (readonly HistoryEntry[])[]): Promise<void> {
+    return history().setHistoryData(list);
+  }
+
+  /** Adds conversations after the stored ones, in their order. */
+  static addHistoryEntries(conversations: readonly StoredConversation[]): Promise<void> {
+    return history().addHistoryEntries(conversations);
+  }
+
+  /** Stores a conversation as its one entry, which becomes the newest (see `HistoryPreference.putHistoryEntry`). */
+  static putHistoryEntry(conversation: readonly HistoryEntry[], replaces?: StoredConversation): Promise<void> {
+    return history().putHistoryEntry(conversation, replaces);
+  }
+
+  /** Renames or deletes the stored conversation at `position` (see `HistoryPreference.rewriteHistoryEntry`). */
+  static rewriteHistoryEntry(position: number, replacement: StoredConversation | undefined): boolean {
+    return history().rewriteHistoryEntry(position, replacement);
+  }
+
+  /** `listener` hears when another tab changed the stored history. */
+  static onHistoryChanged(listener: () => void): () => void {
+    return history().onHistoryChanged(listener);
+  }
+
+  static clearHistoryData(): Promise<void> {
+    return history().clearHistoryData();
   }
 
   /** Tests open a fresh store per case. */

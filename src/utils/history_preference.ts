@@ -23,7 +23,7 @@ function storedHistory(): StoredHistory {
   return current.history;
 }
 
-/** The stored conversations, in the preference store beside the preferences. */
+/** The stored conversations, in the preference store beside the preferences; the app reaches them through `AppPreference`. */
 export class HistoryPreference {
   /** The stored conversations, oldest first; an empty list when none are stored. The list is shared, not a copy. */
   static getHistoryData(): HistoryDocument {
@@ -72,3 +72,5 @@ export class HistoryPreference {
     return storedHistory().clear();
   }
 }
+
+AppPreference.installHistory(HistoryPreference);

@@ -11,7 +11,9 @@ import {
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform';
 import type { SpeechOutputEngine } from '../../platform/speech_output';
-import { HistoryPreference } from '../../utils/history_preference';
+import { AppPreference } from '../../utils/app_preference';
+// Installs the stored history behind AppPreference.
+import '../../utils/history_preference';
 import { log } from '../../lib/log';
 import { TextEditingController } from '../../utils/text_editing_controller';
 import { unawaited } from '../../lib/unawaited';
@@ -344,12 +346,12 @@ export class ChatController {
 
   getHistoryData(): void {
     this.isHistoryLoading = true;
-    this.showHistory(HistoryPreference.getHistoryData());
+    this.showHistory(AppPreference.getHistoryData());
   }
 
   /** Other tabs' saves show up in the lists here too. */
   onInit(): void {
-    HistoryPreference.onHistoryChanged(this.getHistoryData);
+    AppPreference.onHistoryChanged(this.getHistoryData);
   }
 
   /** Leaving the chat room: saves the conversation on screen when it holds more than two messages. */
@@ -371,10 +373,10 @@ export class ChatController {
     if (!this.messages.some((message) => message.role === MessageRole.user)) return;
     this.isHistoryLoading = true;
     unawaited(
-      HistoryPreference.putHistoryEntry(this.conversationOnScreen(), this.identity.continues),
+      AppPreference.putHistoryEntry(this.conversationOnScreen(), this.identity.continues),
       'history save failed :--> ',
     );
-    this.showHistory(HistoryPreference.getHistoryData());
+    this.showHistory(AppPreference.getHistoryData());
   }
 
   /**
@@ -387,7 +389,7 @@ export class ChatController {
       platform.toast.showShort(S.of().pleaseInputSomething);
       return false;
     }
-    const stored = HistoryPreference.getHistoryData()[position];
+    const stored = AppPreference.getHistoryData()[position];
     if (stored) this.rewriteHistoryEntry(position, withTitle(stored, title));
     else log('history entry to rewrite not found :--> ', position);
     return true;
@@ -395,7 +397,7 @@ export class ChatController {
 
   /** Replaces the stored conversation at `position` (rename), or removes it (delete); then shows the history. */
   rewriteHistoryEntry(position: number, replacement: StoredConversation | undefined): void {
-    if (!HistoryPreference.rewriteHistoryEntry(position, replacement))
+    if (!AppPreference.rewriteHistoryEntry(position, replacement))
       log('history entry to rewrite not found :--> ', position);
     this.getHistoryData();
   }

@@ -5,7 +5,9 @@ import { unawaited } from '../../lib/unawaited';
 import { conversationTitle, type HistoryDocument } from '../../models/history_document';
 import { platform } from '../../platform';
 import type { PickedFile } from '../../platform/files';
-import { HistoryPreference } from '../../utils/history_preference';
+import { AppPreference } from '../../utils/app_preference';
+// Installs the stored history behind AppPreference.
+import '../../utils/history_preference';
 import { showBottomSheet } from '../../widget/bottom_sheet';
 import { ChatController } from './chat_controller';
 import { ExportSheet } from './history/export_sheet';
@@ -99,7 +101,7 @@ export const HistoryTransfer = {
 
   /** The whole stored history, oldest first. */
   offerHistoryExport(): void {
-    HistoryTransfer.offerExport(() => HistoryPreference.getHistoryData());
+    HistoryTransfer.offerExport(() => AppPreference.getHistoryData());
   },
 
   /**
@@ -116,11 +118,11 @@ export const HistoryTransfer = {
       return;
     }
     if (!picked) return;
-    const { added, message } = importOutcome(picked, HistoryPreference.getHistoryData());
+    const { added, message } = importOutcome(picked, AppPreference.getHistoryData());
     if (added.length > 0) {
       try {
         // Against the history as it is now: a conversation saved while the file was read is not doubled.
-        await HistoryPreference.addHistoryEntries(newConversations(HistoryPreference.getHistoryData(), added));
+        await AppPreference.addHistoryEntries(newConversations(AppPreference.getHistoryData(), added));
       } catch (error) {
         log('import failed :--> ', error instanceof Error ? error.message : String(error));
         platform.toast.showShort(S.of().importFailed);

@@ -1,5 +1,6 @@
 import { AppPreference } from '../utils/app_preference';
-import { HistoryPreference } from '../utils/history_preference';
+// Installs the stored history behind AppPreference.
+import '../utils/history_preference';
 import { installPlatform } from './index';
 import { keyValueStoreProvider, type KeyValueStore, type StoredValue } from './key_value_store';
 import { fakePlatform } from './testing/fake_platform';
@@ -104,10 +105,10 @@ describe('every preference through the device store', () => {
   });
 
   test('the history document reads back as saved, and an appended conversation lands at the end', async () => {
-    const document = JSON.parse(historyText) as ReturnType<typeof HistoryPreference.getHistoryData>;
-    await HistoryPreference.setHistoryData(document);
-    expect(HistoryPreference.getHistoryData()).toEqual(document);
-    await HistoryPreference.addHistoryEntries([[{ content: 'next', role: 'user' }]]);
-    expect(HistoryPreference.getHistoryData()).toEqual([...document, [{ content: 'next', role: 'user' }]]);
+    const document = JSON.parse(historyText) as ReturnType<typeof AppPreference.getHistoryData>;
+    await AppPreference.setHistoryData(document);
+    expect(AppPreference.getHistoryData()).toEqual(document);
+    await AppPreference.addHistoryEntries([[{ content: 'next', role: 'user' }]]);
+    expect(AppPreference.getHistoryData()).toEqual([...document, [{ content: 'next', role: 'user' }]]);
   });
 });

@@ -3,7 +3,8 @@ import { MemoryKeyValueStore } from '../platform/testing/memory_key_value_store'
 import { UnreadableValue, type FoundValue } from '../platform/key_value_store_common';
 import { fakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { AppPreference } from './app_preference';
-import { HistoryPreference } from './history_preference';
+// Installs the stored history behind AppPreference.
+import './history_preference';
 import { captureLog } from '../lib/log';
 import { storedHistoryIn } from '../testing/stored_history';
 
@@ -209,8 +210,8 @@ describe('one stored entry per conversation', () => {
     ],
   ])('%s', async (_name, stored, conversation, replaces, expected) => {
     const store = await openWith({ keyHistory: JSON.stringify(stored) });
-    const write = HistoryPreference.putHistoryEntry(conversation, replaces);
-    expect(HistoryPreference.getHistoryData()).toEqual(expected);
+    const write = AppPreference.putHistoryEntry(conversation, replaces);
+    expect(AppPreference.getHistoryData()).toEqual(expected);
     await write;
     expect(storedHistoryIn(store.persisted)).toEqual(expected);
   });
@@ -224,8 +225,8 @@ describe('one stored entry per conversation', () => {
       ],
     ];
     await openWith({ keyHistory: JSON.stringify(older) });
-    expect(HistoryPreference.getHistoryData()).toEqual(older);
-    await HistoryPreference.putHistoryEntry(entry('b', 'two'));
-    expect(HistoryPreference.getHistoryData()).toEqual([...older, entry('b', 'two')]);
+    expect(AppPreference.getHistoryData()).toEqual(older);
+    await AppPreference.putHistoryEntry(entry('b', 'two'));
+    expect(AppPreference.getHistoryData()).toEqual([...older, entry('b', 'two')]);
   });
 });

@@ -42,16 +42,17 @@ function kindOf(value: FoundValue): string {
 
 let store: KeyValueStore | undefined;
 
-/** What the stored history offers; see the methods of the same names below. */
-export interface HistoryOperations {
-  getHistoryData(): HistoryDocument;
-  setHistoryData(list: readonly (readonly HistoryEntry[])[]): Promise<void>;
-  addHistoryEntries(conversations: readonly StoredConversation[]): Promise<void>;
-  putHistoryEntry(conversation: readonly HistoryEntry[], replaces?: StoredConversation): Promise<void>;
-  rewriteHistoryEntry(position: number, replacement: StoredConversation | undefined): boolean;
-  onHistoryChanged(listener: () => void): () => void;
-  clearHistoryData(): Promise<void>;
-}
+/** What the stored history offers: the history methods of `AppPreference` below. */
+export type HistoryOperations = Pick<
+  typeof AppPreference,
+  | 'getHistoryData'
+  | 'setHistoryData'
+  | 'addHistoryEntries'
+  | 'putHistoryEntry'
+  | 'rewriteHistoryEntry'
+  | 'onHistoryChanged'
+  | 'clearHistoryData'
+>;
 
 // The history's module installs its operations when it loads (utils/history_preference), so a
 // start whose first screen reads no history does not load its decoding.
@@ -199,17 +200,28 @@ export class AppPreference {
     return history().addHistoryEntries(conversations);
   }
 
-  /** Stores a conversation as its one entry, which becomes the newest (see `HistoryPreference.putHistoryEntry`). */
+  /**
+   * Stores a conversation as its one entry, which becomes the newest: the entry with its id, or else
+   * (written before entries had ids) the one equal to `replaces`, is rewritten, keeping the title a
+   * rename gave it. Without such an entry it is added. Encoded at the call, so later changes are not saved.
+   */
   static putHistoryEntry(conversation: readonly HistoryEntry[], replaces?: StoredConversation): Promise<void> {
     return history().putHistoryEntry(conversation, replaces);
   }
 
-  /** Renames or deletes the stored conversation at `position` (see `HistoryPreference.rewriteHistoryEntry`). */
+  /**
+   * Replaces the stored conversation at `position` in its place (rename), or removes it when
+   * `replacement` is undefined (delete), unless another tab changed it meanwhile. False when there
+   * is no entry there.
+   */
   static rewriteHistoryEntry(position: number, replacement: StoredConversation | undefined): boolean {
     return history().rewriteHistoryEntry(position, replacement);
   }
 
-  /** `listener` hears when another tab changed the stored history. */
+  /**
+   * `listener` hears when another tab changed the stored history. It may listen before the store is
+   * open; it hears from the history's first use on.
+   */
   static onHistoryChanged(listener: () => void): () => void {
     return history().onHistoryChanged(listener);
   }

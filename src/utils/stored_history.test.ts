@@ -5,7 +5,8 @@ import { fakePlatform } from '../platform/testing/fake_platform';
 import { captureLog } from '../lib/log';
 import { historyEntryText, storedHistoryIn } from '../testing/stored_history';
 import { AppPreference } from './app_preference';
-import { HistoryPreference } from './history_preference';
+// Installs the stored history behind AppPreference.
+import './history_preference';
 import { HISTORY_BACKUP_KEY, HISTORY_DOCUMENT_KEY, HISTORY_ENTRY_PREFIX } from './stored_history';
 
 let lines: string[];
@@ -40,7 +41,7 @@ describe('the history kept as one document', () => {
     ['no conversation at all', []],
   ])('with %s is moved into entries, in its order, and then removed', async (_name, document) => {
     const store = await openWith([[HISTORY_DOCUMENT_KEY, JSON.stringify(document)]]);
-    expect(HistoryPreference.getHistoryData()).toEqual(document);
+    expect(AppPreference.getHistoryData()).toEqual(document);
     await settled();
     expect(storedHistoryIn(store.persisted)).toEqual(document);
     expect(store.persisted.has(HISTORY_DOCUMENT_KEY)).toBe(false);
@@ -53,7 +54,7 @@ describe('the history kept as one document', () => {
       [`${HISTORY_ENTRY_PREFIX}id-a`, historyEntryText(0, a)],
       [`${HISTORY_ENTRY_PREFIX}x`, historyEntryText(1, b)],
     ]);
-    expect(HistoryPreference.getHistoryData()).toEqual([a, b, b, c]);
+    expect(AppPreference.getHistoryData()).toEqual([a, b, b, c]);
     await settled();
     expect(storedHistoryIn(store.persisted)).toEqual([a, b, b, c]);
     expect(store.persisted.has(HISTORY_DOCUMENT_KEY)).toBe(false);
@@ -66,13 +67,13 @@ describe('the history kept as one document', () => {
     refusing.update = (key, change) =>
       key === `${HISTORY_ENTRY_PREFIX}id-b` ? Promise.reject(new Error('quota')) : update(key, change);
     await openWith([[HISTORY_DOCUMENT_KEY, JSON.stringify(document)]], refusing);
-    HistoryPreference.getHistoryData();
+    AppPreference.getHistoryData();
     await settled();
     expect(refusing.persisted.get(HISTORY_DOCUMENT_KEY)).toBe(JSON.stringify(document));
     expect(lines).toContain('history document fold failed :--> Error: quota');
 
     const restarted = await openWith(refusing.persisted);
-    expect(HistoryPreference.getHistoryData()).toEqual(document);
+    expect(AppPreference.getHistoryData()).toEqual(document);
     await settled();
     expect(storedHistoryIn(restarted.persisted)).toEqual(document);
     expect(restarted.persisted.has(HISTORY_DOCUMENT_KEY)).toBe(false);
@@ -81,10 +82,10 @@ describe('the history kept as one document', () => {
   test('a document an older tab writes later is taken in too, without doubles', async () => {
     const [a, b] = [conversation('a', 'id-a'), conversation('b')];
     const store = await openWith([[HISTORY_DOCUMENT_KEY, JSON.stringify([a])]]);
-    HistoryPreference.getHistoryData();
+    AppPreference.getHistoryData();
     await settled();
     store.changeElsewhere(HISTORY_DOCUMENT_KEY, JSON.stringify([a, b]));
-    expect(HistoryPreference.getHistoryData()).toEqual([a, b]);
+    expect(AppPreference.getHistoryData()).toEqual([a, b]);
     await settled();
     expect(storedHistoryIn(store.persisted)).toEqual([a, b]);
   });
@@ -97,7 +98,7 @@ describe('history entries', () => {
       [`${HISTORY_ENTRY_PREFIX}id-good`, historyEntryText(0, good)],
       [`${HISTORY_ENTRY_PREFIX}broken`, '{"order":1,"conversation":[5]}'],
     ]);
-    expect(HistoryPreference.getHistoryData()).toEqual([good]);
+    expect(AppPreference.getHistoryData()).toEqual([good]);
     expect(store.get(HISTORY_BACKUP_KEY)).toBe('{"order":1,"conversation":[5]}');
     expect(lines).toContain(
       `unreadable preference moved to :--> ${HISTORY_ENTRY_PREFIX}broken -> ${HISTORY_BACKUP_KEY} (0.0: Expected Object but received 5)`,
@@ -111,13 +112,13 @@ describe('history entries', () => {
     ]);
     const store = await openWith(entries);
     const continued = [...conversation('question 3', 'id-3'), { content: 'more', role: 'user' }];
-    const first = HistoryPreference.getHistoryData()[0];
+    const first = AppPreference.getHistoryData()[0];
     store.operations.length = 0;
 
-    await HistoryPreference.putHistoryEntry(continued);
+    await AppPreference.putHistoryEntry(continued);
 
     expect(store.operations).toEqual([`update ${HISTORY_ENTRY_PREFIX}id-3`]);
-    const history = HistoryPreference.getHistoryData();
+    const history = AppPreference.getHistoryData();
     expect(history).toHaveLength(1_000);
     expect(history[0]).toBe(first);
     expect(history.at(-1)).toEqual(continued);

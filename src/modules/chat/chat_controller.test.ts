@@ -6,7 +6,8 @@ import { installPlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { AppPreference } from '../../utils/app_preference';
-import { HistoryPreference } from '../../utils/history_preference';
+// Installs the stored history behind AppPreference.
+import '../../utils/history_preference';
 import { HISTORY_BACKUP_KEY, HISTORY_ENTRY_PREFIX } from '../../utils/stored_history';
 import { historyEntryText, storedHistoryIn } from '../../testing/stored_history';
 import { captureLog } from '../../lib/log';
@@ -259,7 +260,7 @@ describe('history', () => {
     fresh(question('Hi'), answer('Hello'));
     controller.addHistoryData();
     controller.resetConversation();
-    expect(HistoryPreference.getHistoryData()[0]).toHaveLength(3);
+    expect(AppPreference.getHistoryData()[0]).toHaveLength(3);
   });
 
   test('two saved chats give two entries, the older first', () => {
@@ -267,10 +268,7 @@ describe('history', () => {
     controller.addHistoryData();
     fresh(question('second'), answer('B'));
     controller.addHistoryData();
-    expect(HistoryPreference.getHistoryData().map((conversation) => conversation[1].content)).toEqual([
-      'first',
-      'second',
-    ]);
+    expect(AppPreference.getHistoryData().map((conversation) => conversation[1].content)).toEqual(['first', 'second']);
   });
 
   test('a reopened and continued chat replaces its own entry, which becomes the newest', () => {
@@ -278,14 +276,14 @@ describe('history', () => {
     controller.addHistoryData();
     fresh(question('second'), answer('B'));
     controller.addHistoryData();
-    const [firstEntry, secondEntry] = HistoryPreference.getHistoryData();
+    const [firstEntry, secondEntry] = AppPreference.getHistoryData();
 
     controller.reopenFromHistory(firstEntry);
     controller.appendQuestion('more');
     controller.messages.push(answer('C', '5'));
     controller.addHistoryData();
 
-    const document = HistoryPreference.getHistoryData();
+    const document = AppPreference.getHistoryData();
     expect(document).toEqual([
       secondEntry,
       [
@@ -307,12 +305,12 @@ describe('history', () => {
     fresh(question('two'), answer('B'));
     controller.addHistoryData();
     store.operations.length = 0;
-    const firstKey = `${HISTORY_ENTRY_PREFIX}${String(HistoryPreference.getHistoryData()[0][0].id)}`;
+    const firstKey = `${HISTORY_ENTRY_PREFIX}${String(AppPreference.getHistoryData()[0][0].id)}`;
 
     controller.rewriteHistoryEntry(position, replacement);
 
     expect(store.operations).toEqual([`update ${firstKey}`]);
-    const document = HistoryPreference.getHistoryData();
+    const document = AppPreference.getHistoryData();
     expect(
       document.map((conversation) => conversation.find((m) => m.role === 'user')?.content ?? conversation[0].content),
     ).toEqual(firsts);
@@ -322,17 +320,17 @@ describe('history', () => {
   test('a rename keeps the question and stores the title beside it; an empty one is refused', () => {
     fresh(question('What is a tide?'), answer('The sea rising'));
     controller.addHistoryData();
-    const before = HistoryPreference.getHistoryData()[0];
+    const before = AppPreference.getHistoryData()[0];
     for (const empty of ['', '   ']) {
       controller.renameController.setText(empty);
       expect(controller.renameHistoryEntry(0)).toBe(false);
     }
     expect(fake.toasts).toEqual(['Please input something!', 'Please input something!']);
-    expect(HistoryPreference.getHistoryData()[0]).toEqual(before);
+    expect(AppPreference.getHistoryData()[0]).toEqual(before);
 
     controller.renameController.setText('Tides explained');
     expect(controller.renameHistoryEntry(0)).toBe(true);
-    expect(HistoryPreference.getHistoryData()[0]).toEqual([
+    expect(AppPreference.getHistoryData()[0]).toEqual([
       before[0],
       { content: 'What is a tide?', role: 'user', title: 'Tides explained' },
       before[2],
@@ -350,13 +348,13 @@ describe('history', () => {
   test('clearHistoryData removes the document', async () => {
     fresh(question('one'), answer('A'));
     controller.addHistoryData();
-    await HistoryPreference.clearHistoryData();
-    expect(HistoryPreference.getHistoryData()).toEqual([]);
+    await AppPreference.clearHistoryData();
+    expect(AppPreference.getHistoryData()).toEqual([]);
   });
 });
 
 describe('the conversation is saved as it goes', () => {
-  const stored = () => HistoryPreference.getHistoryData();
+  const stored = () => AppPreference.getHistoryData();
   const writes = () =>
     store.operations.filter((operation) => operation.startsWith(`update ${HISTORY_ENTRY_PREFIX}`)).length;
 
@@ -446,7 +444,7 @@ describe('the conversation is saved as it goes', () => {
       ],
     ];
     await open({ keyHistory: JSON.stringify(older) });
-    controller.reopenFromHistory(HistoryPreference.getHistoryData()[0]);
+    controller.reopenFromHistory(AppPreference.getHistoryData()[0]);
     expect(controller.messages.map((message) => message.content)).toEqual([OPENING_INSTRUCTION, 'first', 'A']);
     controller.appendQuestion('more');
     controller.appendQuestion('and more');
@@ -523,7 +521,7 @@ describe('history written by another tab', () => {
   });
 
   test('a rename is not applied when another tab changed that entry just before the write', async () => {
-    await HistoryPreference.setHistoryData([conversationOf('first'), conversationOf('second')]);
+    await AppPreference.setHistoryData([conversationOf('first'), conversationOf('second')]);
     const update = store.update.bind(store);
     // The other tab's delete reaches the database between this tab's read and its write.
     store.update = (key, change) => {
@@ -583,13 +581,13 @@ describe('an unreadable stored history', () => {
       controller.addHistoryData();
       await Promise.resolve();
       expect(store.persisted.get(HISTORY_BACKUP_KEY)).toBe(stored);
-      expect(HistoryPreference.getHistoryData()).toHaveLength(1);
+      expect(AppPreference.getHistoryData()).toHaveLength(1);
     },
   );
 
   test('an earlier backup is never overwritten', async () => {
     await open({ keyHistory: 'broken twice', [HISTORY_BACKUP_KEY]: 'broken once' });
-    expect(HistoryPreference.getHistoryData()).toEqual([]);
+    expect(AppPreference.getHistoryData()).toEqual([]);
     expect(store.get(HISTORY_BACKUP_KEY)).toBe('broken once');
     expect(store.get(`${HISTORY_BACKUP_KEY}-1`)).toBe('broken twice');
     expect(store.get('keyHistory')).toBeUndefined();

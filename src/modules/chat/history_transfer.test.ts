@@ -3,7 +3,8 @@ import { fakePlatform, type FakePlatform } from '../../platform/testing/fake_pla
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { put, resetRegistry } from '../../lib/registry';
 import { AppPreference } from '../../utils/app_preference';
-import { HistoryPreference } from '../../utils/history_preference';
+// Installs the stored history behind AppPreference.
+import '../../utils/history_preference';
 import type { HistoryDocument } from '../../models/history_document';
 import { ChatController } from './chat_controller';
 import { HistoryTransfer, exportFile, importOutcome } from './history_transfer_controller';
@@ -56,13 +57,13 @@ describe('the JSON export', () => {
   });
 
   test('round trip: exporting and importing into an empty history gives the same history', async () => {
-    await HistoryPreference.setHistoryData(HISTORY);
-    await HistoryTransfer.exportConversations(HistoryPreference.getHistoryData(), 'json', DAY);
+    await AppPreference.setHistoryData(HISTORY);
+    await HistoryTransfer.exportConversations(AppPreference.getHistoryData(), 'json', DAY);
     const [file] = fake.files.saved;
-    await HistoryPreference.clearHistoryData();
+    await AppPreference.clearHistoryData();
     fake.files.next = { name: file.name, text: file.text };
     await HistoryTransfer.importHistory(controller);
-    expect(HistoryPreference.getHistoryData()).toEqual(HISTORY);
+    expect(AppPreference.getHistoryData()).toEqual(HISTORY);
     expect(controller.historyList).toEqual(HISTORY);
     expect(fake.toasts.at(-1)).toBe('Conversations imported: 2');
   });
@@ -200,7 +201,7 @@ describe('importing', () => {
   };
 
   beforeEach(async () => {
-    await HistoryPreference.setHistoryData([HISTORY[0]]);
+    await AppPreference.setHistoryData([HISTORY[0]]);
   });
 
   test.each([
@@ -217,26 +218,26 @@ describe('importing', () => {
     ],
   ])('%s is refused with a message and the history unchanged', async (_case, file, message) => {
     await pick(file);
-    expect(HistoryPreference.getHistoryData()).toEqual([HISTORY[0]]);
+    expect(AppPreference.getHistoryData()).toEqual([HISTORY[0]]);
     expect(fake.toasts).toEqual([message]);
   });
 
   test('a file larger than the limit is not read at all', async () => {
     const text = exported([HISTORY[1]]).padEnd(MAX_IMPORT_BYTES + 1, ' ');
     await pick({ name: 'padded.json', text });
-    expect(HistoryPreference.getHistoryData()).toEqual([HISTORY[0]]);
+    expect(AppPreference.getHistoryData()).toEqual([HISTORY[0]]);
     expect(fake.toasts).toEqual(['This file is larger than 20 MB; nothing was imported']);
   });
 
   test('a partly bad file imports the good conversations after the stored ones and says how many it skipped', async () => {
     await pick({ name: 'x.json', text: exported([HISTORY[0], HISTORY[1], { broken: true }]) });
-    expect(HistoryPreference.getHistoryData()).toEqual(HISTORY);
+    expect(AppPreference.getHistoryData()).toEqual(HISTORY);
     expect(fake.toasts).toEqual(['Conversations imported: 1. Skipped because they could not be read: 1']);
   });
 
   test('a file of conversations all present changes nothing and says so', async () => {
     await pick({ name: 'x.json', text: exported([HISTORY[0]]) });
-    expect(HistoryPreference.getHistoryData()).toEqual([HISTORY[0]]);
+    expect(AppPreference.getHistoryData()).toEqual([HISTORY[0]]);
     expect(fake.toasts).toEqual(['Every conversation in this file is already in your history']);
   });
 
@@ -248,7 +249,7 @@ describe('importing', () => {
     };
     await HistoryTransfer.importHistory(controller);
     expect(fake.toasts).toEqual(['The file could not be read; nothing was imported']);
-    expect(HistoryPreference.getHistoryData()).toEqual([HISTORY[0]]);
+    expect(AppPreference.getHistoryData()).toEqual([HISTORY[0]]);
   });
 
   test('the outcome names what it adds', () => {

@@ -2,7 +2,8 @@ import { installPlatform } from '../../platform';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { AppPreference } from '../../utils/app_preference';
-import { HistoryPreference } from '../../utils/history_preference';
+// Installs the stored history behind AppPreference.
+import '../../utils/history_preference';
 import { ChatController } from './chat_controller';
 import { Message, MessageRole, OPENING_INSTRUCTION } from './models/message';
 
@@ -110,7 +111,7 @@ describe('editing the last question', () => {
     ask('Q1', new Message('A1', MessageRole.system));
     controller.startEditingQuestion();
     controller.appendQuestion('Q1 better');
-    const stored = HistoryPreference.getHistoryData();
+    const stored = AppPreference.getHistoryData();
     expect(stored).toHaveLength(1);
     expect(stored[0].map((message) => message.content)).toEqual([OPENING_INSTRUCTION, 'Q1 better']);
   });

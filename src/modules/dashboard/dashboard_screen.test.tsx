@@ -4,7 +4,8 @@ import { installPlatform } from '../../platform';
 import { fakePlatform } from '../../platform/testing/fake_platform';
 import { MemoryKeyValueStore } from '../../platform/testing/memory_key_value_store';
 import { AppPreference } from '../../utils/app_preference';
-import { HistoryPreference } from '../../utils/history_preference';
+// Installs the stored history behind AppPreference.
+import '../../utils/history_preference';
 import { installSettings } from '../../utils/settings';
 import { put, resetRegistry } from '../../lib/registry';
 import { ChatController } from '../chat/chat_controller';
@@ -49,7 +50,7 @@ test('coming back to the "Chat" tab builds the home screen anew, so it shows wha
   await fireEvent.press(screen.getByText('AI Art'));
   expect(screen.getByText('Welcome To The')).toBeTruthy();
   expect(screen.queryByText('My History')).toBeNull();
-  void HistoryPreference.setHistoryData([conversation('Tides?')]);
+  void AppPreference.setHistoryData([conversation('Tides?')]);
 
   await fireEvent.press(screen.getByText('Chat'));
   expect(screen.getByTestId('home-history-title')).toHaveTextContent('Tides?');

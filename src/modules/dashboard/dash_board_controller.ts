@@ -7,7 +7,7 @@ import { log } from '../../lib/log';
 import type { AiHelp, En } from '../../models/ai_help';
 import { languageList } from '../../models/language_block';
 import { unawaited } from '../../lib/unawaited';
-import { afterFirstScreen } from '../../utils/first_screen';
+import { onceAfterFirstScreen } from '../../utils/first_screen';
 
 const SAVE_EVERY_SECONDS = 15;
 const REVIEW_AT_SECONDS: readonly number[] = [60, 180, 360];
@@ -20,22 +20,18 @@ export class DashBoardController {
   courseList: En[] = [];
   reviewStage = 0;
   countTimer: ReturnType<typeof setInterval> | undefined;
-  private documentRead = false;
+  /** The course document is decoded once the first screen is drawn, as it shows none of it, or at first use if that comes sooner. */
+  private readonly readDocument = onceAfterFirstScreen(() => this.loadSelectStyleData(), 'courses not read-->');
 
   constructor() {
-    makeAutoObservable<this, 'documentRead'>(
+    makeAutoObservable<this, 'readDocument'>(
       this,
-      { aiHelp: observableRef, courseList: observableRef, countTimer: false, documentRead: false },
+      { aiHelp: observableRef, courseList: observableRef, countTimer: false, readDocument: false },
       { autoBind: true },
     );
   }
 
-  /** The course document is decoded once the first screen is drawn, as it shows none of it, or at first use if that comes sooner. */
   onInit(): void {
-    unawaited(
-      afterFirstScreen().then(() => this.readDocument()),
-      'courses not read-->',
-    );
     const seconds = AppPreference.getReviewTimer();
     this.reviewStage = Math.trunc(seconds / 60);
     const counting = seconds / 60 < LAST_STAGE;
@@ -45,12 +41,6 @@ export class DashBoardController {
 
   selectTab(index: number): void {
     this.tabIndex = index;
-  }
-
-  private readDocument(): void {
-    if (this.documentRead) return;
-    this.documentRead = true;
-    this.loadSelectStyleData();
   }
 
   loadSelectStyleData(): void {

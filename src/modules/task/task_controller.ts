@@ -7,7 +7,7 @@ import { languageList } from '../../models/language_block';
 import type { TabModel } from '../../models/tab_model';
 import type { En, TabModelLang } from '../../models/tab_model_lang';
 import { unawaited } from '../../lib/unawaited';
-import { afterFirstScreen } from '../../utils/first_screen';
+import { onceAfterFirstScreen } from '../../utils/first_screen';
 
 /** The category names in display order; "All" is no type and stands for the whole list. */
 export const TAB_LIST = ['All', 'Social', 'Work', 'Education', 'For fun', 'ideas, business', 'Health'] as const;
@@ -19,36 +19,28 @@ export class TaskController {
   readonly tabList: readonly string[] = TAB_LIST;
   selectedTab: string = TAB_LIST[0];
   taskList: En[] = [];
-  private documentsRead = false;
+  /** The documents are decoded once the first screen is drawn, as it shows none of them, or at first use if that comes sooner. */
+  private readonly readDocuments = onceAfterFirstScreen(() => {
+    this.loadSelectTabValueData();
+    this.loadSelectTabValData();
+  }, 'task templates not read-->');
 
   constructor() {
-    makeAutoObservable<this, 'documentsRead'>(
+    makeAutoObservable<this, 'readDocuments'>(
       this,
       {
         tabList: false,
         tabModel: observableRef,
         tabModelLang: observableRef,
         taskList: observableRef,
-        documentsRead: false,
+        readDocuments: false,
       },
       { autoBind: true },
     );
   }
 
-  /** The documents are decoded once the first screen is drawn, as it shows none of them, or at first use if that comes sooner. */
   onInit(): void {
     this.selectedTab = this.tabList[0];
-    unawaited(
-      afterFirstScreen().then(() => this.readDocuments()),
-      'task templates not read-->',
-    );
-  }
-
-  private readDocuments(): void {
-    if (this.documentsRead) return;
-    this.documentsRead = true;
-    this.loadSelectTabValueData();
-    this.loadSelectTabValData();
   }
 
   loadSelectTabValueData(): void {
